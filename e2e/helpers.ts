@@ -1,0 +1,84 @@
+// Browser tests: Debian's chromium driven by playwright-core at a phone viewport.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startServer, type Running } from '../server/serve';
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('chromium not found on PATH (install the Debian package "chromium" or set CHROMIUM_PATH)');
+}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+  errors: string[];
+  server: Running;
+}
+
+export interface OpenOptions {
+  /** Answer the first-start consent prompt beforehand (default true). */
+  consented?: boolean;
+  /** Stored login uid. */
+  login?: number;
+}
+
+/** A new phone-sized context at `hash` ("#/pages/..."), with page errors collected. */
+export async function openApp(browser: Browser, server: Running, hash = '', o: OpenOptions = {}): Promise<AppPage> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+    locale: 'zh-CN',
+  });
+  const consented = o.consented ?? true;
+  await context.addInitScript(
+    ([c, uid]) => {
+      if (sessionStorage.getItem('myj-e2e-init')) return;
+      sessionStorage.setItem('myj-e2e-init', '1');
+      if (c) localStorage.setItem('myj-sys:consent', JSON.stringify({ v: '1' }));
+      if (uid) localStorage.setItem('myj:setUserData', JSON.stringify({ v: JSON.stringify({ uid }) }));
+    },
+    [consented, o.login ?? 0] as const,
+  );
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (m) => {
+    if (m.type() === 'error' || (m.type() === 'warning' && m.text().includes('[Vue warn]'))) errors.push(m.text());
+  });
+  await page.goto(server.url + hash);
+  return { page, context, errors, server };
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync('e2e/shots', { recursive: true });
+  await page.screenshot({ path: `e2e/shots/${name}.png` });
+}
+
+export { startServer };

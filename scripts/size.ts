@@ -1,0 +1,45 @@
+// Builds the app and prints the gzip size of the entry JS, the entry CSS and every screen chunk.
+// Fails when the entry JS exceeds 90 KB, the entry CSS 30 KB or any screen chunk 20 KB.
+import { execSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { join } from 'node:path';
+
+const LIMITS = { entryJs: 90 * 1024, entryCss: 30 * 1024, screen: 20 * 1024 };
+
+if (!process.argv.includes('--no-build')) execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+
+interface ManifestChunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  isDynamicEntry?: boolean;
+  css?: string[];
+}
+const dist = 'dist';
+const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+const gz = (f: string) => gzipSync(readFileSync(join(dist, f))).length;
+const kb = (n: number) => (n / 1024).toFixed(1) + ' KB';
+
+const entry = Object.values(manifest).find((c) => c.isEntry);
+if (!entry) throw new Error('no entry chunk in the manifest');
+const entryJs = gz(entry.file);
+const entryCss = (entry.css ?? []).reduce((s, f) => s + gz(f), 0);
+const screens = Object.values(manifest)
+  .filter((c) => c.isDynamicEntry && c.src?.startsWith('src/pages/'))
+  .map((c) => ({ src: c.src as string, size: gz(c.file) + (c.css ?? []).reduce((s, f) => s + gz(f), 0) }))
+  .sort((a, b) => b.size - a.size);
+
+const failures: string[] = [];
+console.log(`entry JS   ${kb(entryJs)} (limit ${kb(LIMITS.entryJs)})`);
+console.log(`entry CSS  ${kb(entryCss)} (limit ${kb(LIMITS.entryCss)})`);
+if (entryJs > LIMITS.entryJs) failures.push('entry JS');
+if (entryCss > LIMITS.entryCss) failures.push('entry CSS');
+console.log(`screens: ${screens.length} chunks; largest:`);
+for (const s of screens.slice(0, 8)) console.log(`  ${kb(s.size).padStart(8)}  ${s.src}`);
+for (const s of screens) if (s.size > LIMITS.screen) failures.push(`${s.src} (${kb(s.size)})`);
+if (failures.length) {
+  console.error('size budget exceeded: ' + failures.join(', '));
+  process.exit(1);
+}
+console.log('size budget: ok');

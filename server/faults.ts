@@ -1,0 +1,82 @@
+// Ways the stand-in can misbehave, for tests: one action's next answers, or every action at once.
+import type { Json } from './core';
+
+export type FaultMode =
+  | 'http500'
+  | 'notjson'
+  | 'nodata'
+  | 'wrongtype'
+  | 'numtext'
+  | 'empty'
+  | 'hang'
+  | 'inject'
+  | 'refuse'
+  | { delayMs: number }
+  | { status: number; body: string }
+  | { json: Json };
+
+export interface Faults {
+  global: FaultMode | null;
+  /** Per action ("family/action" or "content:action"): answers to use before the real one. */
+  next: Map<string, FaultMode[]>;
+}
+
+export function createFaults(): Faults {
+  return { global: null, next: new Map() };
+}
+
+export function takeFault(f: Faults, key: string): FaultMode | null {
+  const q = f.next.get(key);
+  if (q && q.length) {
+    const m = q.shift() as FaultMode;
+    if (!q.length) f.next.delete(key);
+    return m;
+  }
+  return f.global;
+}
+
+export const XSS_TEXT = '<img src=x onerror="window.__xss=1">';
+export const XSS_URL = 'javascript:window.__xss=1';
+
+const urlish = /(^|_)(url|img|image|pic|pics|avatar|icon|src|href|link|logo|thumb|cover|qdimg|wgtUrl)s?$/i;
+
+/** Every text of a reply becomes markup; every address becomes a script address. */
+export function inject(v: Json, key = ''): Json {
+  if (Array.isArray(v)) return v.map((x) => inject(x, key));
+  if (v && typeof v === 'object') {
+    const out: Record<string, Json> = {};
+    for (const [k, x] of Object.entries(v)) if (x !== undefined) out[k] = k === 'code' ? x : inject(x, k);
+    return out;
+  }
+  if (typeof v === 'string') return urlish.test(key) || /^(https?:|\/)/.test(v) ? XSS_URL : XSS_TEXT + v;
+  return v;
+}
+
+/** Records become lists and lists become records; other values become null. */
+export function wrongType(v: Json): Json {
+  if (v && typeof v === 'object' && !Array.isArray(v)) {
+    const out: Record<string, Json> = {};
+    for (const [k, x] of Object.entries(v)) {
+      if (x === undefined) continue;
+      if (k === 'code' || k === 'msg') out[k] = x;
+      else if (Array.isArray(x)) out[k] = { 0: x[0] ?? null };
+      else if (x && typeof x === 'object') out[k] = [x];
+      else out[k] = null;
+    }
+    return out;
+  }
+  return v;
+}
+
+/** Numbers become text and numeric-looking text becomes numbers, all the way down. */
+export function numText(v: Json, key = ''): Json {
+  if (Array.isArray(v)) return v.map((x) => numText(x));
+  if (v && typeof v === 'object') {
+    const out: Record<string, Json> = {};
+    for (const [k, x] of Object.entries(v)) if (x !== undefined) out[k] = k === 'code' ? x : numText(x, k);
+    return out;
+  }
+  if (typeof v === 'number') return String(v);
+  if (typeof v === 'string' && key !== 'msg') return v.length ? 7 : 0;
+  return v;
+}

@@ -1,0 +1,35 @@
+// Serves a stand-in with the built app; used by `npm start` and by the browser tests.
+import { serve, type ServerType } from '@hono/node-server';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { existsSync } from 'node:fs';
+import { Hono } from 'hono';
+import { createStandIn, type StandIn } from './app';
+
+export interface Running {
+  url: string;
+  standIn: StandIn;
+  close(): Promise<void>;
+}
+
+export function startServer(o: { port?: number; host?: string; dist?: string } = {}): Promise<Running> {
+  const host = o.host ?? '127.0.0.1';
+  const dist = o.dist ?? 'dist';
+  const standIn = createStandIn();
+  const root = new Hono();
+  root.route('/', standIn.app);
+  if (existsSync(dist)) {
+    root.use('/*', serveStatic({ root: dist }));
+    root.get('*', serveStatic({ path: dist + '/index.html' }));
+  } else {
+    root.get('/', (c) => c.text('Run "npm run build" first: dist/ is missing.', 503));
+  }
+  return new Promise((resolve) => {
+    const server: ServerType = serve({ fetch: root.fetch, port: o.port ?? 0, hostname: host }, (info) => {
+      resolve({
+        url: `http://${host}:${info.port}/`,
+        standIn,
+        close: () => new Promise<void>((r) => server.close(() => r())),
+      });
+    });
+  });
+}

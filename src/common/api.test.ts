@@ -1,0 +1,167 @@
+import { describe, expect, it } from 'vitest';
+import { setFetch } from '@/platform/http';
+import { createStandIn } from '../../server/app';
+import {
+  apiUrl,
+  codeOk,
+  errOk,
+  errorOk,
+  getLogin,
+  httpOk,
+  innerErrorOk,
+  isloginOk,
+  isLogout,
+  not400,
+  statusOk,
+  toReply,
+  usePagedList,
+  userRead,
+} from './api';
+import { setStorageSync } from './storage';
+
+function standIn() {
+  const s = createStandIn();
+  setFetch((input, init) => s.fetch(new Request(new URL(input, 'http://app.test/'), init)));
+  return s;
+}
+
+describe('request addresses and identity', () => {
+  it('joins base, "appapi", family and action with exactly one slash each', async () => {
+    const { config } = await import('@/config');
+    const saved = config.websiteUrl;
+    try {
+      for (const base of ['https://shop.example.com/', 'https://shop.example.com//', 'https://shop.example.com']) {
+        config.websiteUrl = base;
+        expect(apiUrl('login/check')).toBe('https://shop.example.com/appapi/login/check');
+      }
+      expect(apiUrl('auth_api/create_order', { key: 'k&1' })).toBe(
+        'https://shop.example.com/appapi/auth_api/create_order?key=k%261',
+      );
+    } finally {
+      config.websiteUrl = saved;
+    }
+  });
+
+  it('logged out, a user read carries token with the empty text; logged in, the uid', async () => {
+    const s = standIn();
+    await userRead('user_api/get_my_user_info');
+    setStorageSync('setUserData', JSON.stringify({ uid: 1 }));
+    const r = await userRead('user_api/get_my_user_info');
+    expect(s.state.log.map((l) => l.token)).toEqual(['', '1']);
+    expect(r && codeOk(r)).toBe(true);
+  });
+
+  it.each([
+    ['nothing stored', undefined, ''],
+    ['a record', JSON.stringify({ uid: 7 }), 7],
+    ['a record with text uid', JSON.stringify({ uid: '8' }), '8'],
+    ['text that is not JSON', '{uid:', ''],
+    ['JSON that is no record', '[1,2]', ''],
+  ])('getLogin with %s', (_n, stored, want) => {
+    if (stored !== undefined) setStorageSync('setUserData', stored);
+    expect(getLogin()).toBe(want);
+  });
+
+  it('no answer resolves null instead of throwing', async () => {
+    setFetch(() => Promise.reject(new TypeError('offline')));
+    expect(await userRead('user_api/get_my_user_info')).toBeNull();
+  });
+});
+
+describe('reply tests', () => {
+  const r = (status: number, body: unknown) => toReply({ statusCode: status, data: body });
+  it.each([
+    ['http', httpOk, r(200, 'x'), true],
+    ['http 500', httpOk, r(500, {}), false],
+    ['code 200 as text', codeOk, r(200, { code: '200' }), true],
+    ['code missing', codeOk, r(200, {}), false],
+    ['not-400 on 500 code', not400, r(200, { code: 500 }), true],
+    ['not-400 on 400', not400, r(200, { code: 400 }), false],
+    ['log-out on 400', isLogout, r(200, { code: 400 }), true],
+    ['islogin 0', isloginOk, r(200, { islogin: 0 }), false],
+    ['islogin missing', isloginOk, r(200, {}), true],
+    ['error 0', errorOk, r(200, { error: 0 }), true],
+    ['inner error 0', innerErrorOk, r(200, { data: { error: '0' } }), true],
+    ['err on a list', errOk, r(200, { data: [] }), false],
+    ['status SUCCESS', statusOk, r(200, { data: { status: 'SUCCESS' } }), true],
+    ['non-JSON body', codeOk, r(200, '<html>'), false],
+  ])('%s', (_n, test, reply, want) => {
+    expect(test(reply)).toBe(want);
+  });
+
+  it('msg is always text', () => {
+    expect(r(200, { msg: 5 }).msg).toBe('5');
+    expect(r(200, { msg: { a: 1 } }).msg).toBe('');
+  });
+});
+
+describe('paged lists', () => {
+  function fakePages(sizes: (number | null)[]) {
+    const asked: number[] = [];
+    const fetch = async (page: number) => {
+      asked.push(page);
+      const n = sizes.shift();
+      return n === null || n === undefined ? null : Array.from({ length: n }, (_, i) => page * 100 + i);
+    };
+    return { asked, fetch };
+  }
+
+  it('a full page keeps "more"; a short page ends it; an add after the end sends nothing', async () => {
+    const f = fakePages([10, 3]);
+    const l = usePagedList({ fetch: f.fetch, limit: 10, guard: 'end' });
+    await l.refresh();
+    expect([l.loadingType, l.list.length, l.page]).toEqual(['more', 10, 2]);
+    await l.add();
+    expect([l.loadingType, l.list.length]).toEqual(['nomore', 13]);
+    await l.add();
+    expect(f.asked).toEqual([1, 2]);
+  });
+
+  it('a refresh after the end asks for the first page again and replaces the list', async () => {
+    const f = fakePages([2, 4]);
+    const l = usePagedList({ fetch: f.fetch, limit: 10, endText: 'noMore' });
+    await l.refresh();
+    expect(l.loadingType).toBe('noMore');
+    await l.refresh();
+    expect(f.asked).toEqual([1, 1]);
+    expect(l.list).toEqual([100, 101, 102, 103]);
+  });
+
+  it('lists that end only on an empty page go on after a short page', async () => {
+    const f = fakePages([3, 0]);
+    const l = usePagedList({ fetch: f.fetch, limit: 10, endOnEmpty: true });
+    await l.refresh();
+    expect(l.loadingType).toBe('more');
+    await l.add();
+    expect(l.loadingType).toBe('nomore');
+  });
+
+  it('no answer leaves "loading" and the next add asks for the same page', async () => {
+    const f = fakePages([10, null, 5]);
+    const l = usePagedList({ fetch: f.fetch, limit: 10, guard: 'end' });
+    await l.refresh();
+    await l.add();
+    expect(l.loadingType).toBe('loading');
+    await l.add();
+    expect(f.asked).toEqual([1, 2, 2]);
+    expect(l.list.length).toBe(15);
+  });
+
+  it('the answer of an older refresh is dropped; an add while loading is skipped', async () => {
+    const resolvers: ((v: number[]) => void)[] = [];
+    const l = usePagedList<number>({
+      fetch: () => new Promise((res) => resolvers.push(res)),
+      limit: 2,
+    });
+    const a = l.refresh();
+    const b = l.refresh();
+    void l.add();
+    expect(resolvers.length).toBe(2);
+    resolvers[1]([7, 8]);
+    await b;
+    resolvers[0]([1]);
+    await a;
+    expect(l.list).toEqual([7, 8]);
+    expect(l.loadingType).toBe('more');
+  });
+});

@@ -1,0 +1,270 @@
+// The main server's request forms, the reply envelope and its named tests, the login gate and
+// the paged-list convention. Screens name the form and the tests of each call.
+import { reactive, type UnwrapRef } from 'vue';
+import { config } from '@/config';
+import { downloadFile, request, uploadFile, type HttpResponse } from '@/platform/http';
+import { navigateBack, reLaunch } from '@/platform/nav';
+import { hideLoading, showModal, showToast } from '@/platform/ui';
+import { isRec, num, str } from './guard';
+import { getStorageSync, removeStorageSync } from './storage';
+
+/** A main-server reply, read defensively. `status` 0 never happens: no answer is `null`. */
+export interface Reply {
+  status: number;
+  /** Parsed JSON body, or the body text when it was not JSON. */
+  body: unknown;
+  /** `code` as a number; NaN when absent or not numeric. */
+  code: number;
+  msg: string;
+  data: unknown;
+  islogin: number;
+  error: number;
+}
+
+export function toReply(res: HttpResponse): Reply {
+  const b = isRec(res.data) ? res.data : {};
+  return {
+    status: res.statusCode,
+    body: res.data,
+    code: num(b.code, NaN),
+    msg: str(b.msg),
+    data: b.data,
+    islogin: num(b.islogin, NaN),
+    error: num(b.error, NaN),
+  };
+}
+
+// Reply tests.
+export const httpOk = (r: Reply): boolean => r.status === 200;
+export const codeOk = (r: Reply): boolean => r.code === 200;
+export const not400 = (r: Reply): boolean => r.code !== 400;
+export const isLogout = (r: Reply): boolean => r.code === 400;
+export const isloginOk = (r: Reply): boolean => r.islogin !== 0;
+export const errorOk = (r: Reply): boolean => r.error === 0;
+export const innerErrorOk = (r: Reply): boolean => isRec(r.data) && num(r.data.error, NaN) === 0;
+export const errOk = (r: Reply): boolean => isRec(r.data) && num(r.data.err, NaN) === 0;
+export const statusOk = (r: Reply): boolean => isRec(r.data) && r.data.status === 'SUCCESS';
+
+/** The uid of the stored login record, or "" (never throws, never logs the record). */
+export function getLogin(): string | number {
+  const raw = getStorageSync('setUserData');
+  if (raw === '' || raw === null || raw === undefined) return '';
+  let rec: unknown = raw;
+  if (typeof raw === 'string') {
+    try {
+      rec = JSON.parse(raw);
+    } catch {
+      return '';
+    }
+  }
+  if (!isRec(rec)) return '';
+  const uid = rec.uid;
+  return typeof uid === 'number' || typeof uid === 'string' ? uid : '';
+}
+
+/** Address of a main-server action: base + "appapi/" + family + "/" + action, one slash each. */
+export function apiUrl(path: string, addr?: Record<string, string | number>): string {
+  const base = config.websiteUrl.replace(/\/+$/, '') + '/';
+  let url = base + 'appapi/' + path.replace(/^\/+/, '').replace(/^appapi\//, '');
+  if (addr) {
+    const q = Object.keys(addr)
+      .map((k) => k + '=' + encodeURIComponent(String(addr[k])))
+      .join('&');
+    if (q) url += (url.includes('?') ? '&' : '?') + q;
+  }
+  return url;
+}
+
+/** Content server address below "/appapi/public_api/". */
+export function contentUrl(action: string): string {
+  return config.contentBaseUrl + '/appapi/public_api/' + action;
+}
+
+type Params = Record<string, unknown>;
+interface CallOpts {
+  /** Query keys carried in the address itself (order key, pay kind, ids). */
+  addr?: Record<string, string | number>;
+}
+
+function token(): string {
+  return String(getLogin());
+}
+
+async function send(
+  url: string,
+  method: 'GET' | 'POST',
+  header: Record<string, string>,
+  data: Params | undefined,
+): Promise<Reply | null> {
+  const res = await request({ url, method, header, data });
+  return res ? toReply(res) : null;
+}
+
+/** GET with the user's token. */
+export function userRead(path: string, params?: Params, o: CallOpts = {}): Promise<Reply | null> {
+  return send(apiUrl(path, o.addr), 'GET', { 'content-type': 'application/json', token: token() }, params);
+}
+/** GET without identity. */
+export function publicRead(path: string, params?: Params, o: CallOpts = {}): Promise<Reply | null> {
+  return send(apiUrl(path, o.addr), 'GET', {}, params);
+}
+/** POST JSON with the user's token. */
+export function userWrite(path: string, body?: Params, o: CallOpts = {}): Promise<Reply | null> {
+  return send(apiUrl(path, o.addr), 'POST', { 'content-type': 'application/json', token: token() }, body ?? {});
+}
+/** POST form-encoded without identity. */
+export function formPost(path: string, body?: Params, o: CallOpts = {}): Promise<Reply | null> {
+  return send(apiUrl(path, o.addr), 'POST', { 'content-type': 'application/x-www-form-urlencoded' }, body ?? {});
+}
+/** POST form-encoded with the user's token. */
+export function userFormPost(path: string, body?: Params, o: CallOpts = {}): Promise<Reply | null> {
+  return send(
+    apiUrl(path, o.addr),
+    'POST',
+    { 'content-type': 'application/x-www-form-urlencoded', token: token() },
+    body ?? {},
+  );
+}
+/** Content server GET (no identity). */
+export async function contentRead(action: string, params?: Params): Promise<Reply | null> {
+  const res = await request({ url: contentUrl(action), method: 'GET', data: params });
+  return res ? toReply(res) : null;
+}
+export async function contentPost(action: string, body?: Params): Promise<Reply | null> {
+  const res = await request({
+    url: contentUrl(action),
+    method: 'POST',
+    header: { 'content-type': 'application/x-www-form-urlencoded' },
+    data: body,
+  });
+  return res ? toReply(res) : null;
+}
+
+/** Multipart upload of one file; the reply body is parsed as JSON (empty body = {}). */
+export async function uploadForm(
+  url: string,
+  file: Blob,
+  name: string,
+  formData: Record<string, string> = {},
+  header: Record<string, string> = {},
+): Promise<Reply | null> {
+  const res = await uploadFile({ url, file, name, formData, header });
+  if (!res) return null;
+  let body: unknown = {};
+  if (res.data !== '') {
+    try {
+      body = JSON.parse(res.data);
+    } catch {
+      body = res.data;
+    }
+  }
+  return toReply({ statusCode: res.statusCode, data: body });
+}
+
+export { downloadFile };
+
+// Login gate reactions.
+export const LOGIN_ROUTE = '/pages/login/login';
+
+export function relaunchToLogin(): void {
+  reLaunch(LOGIN_ROUTE);
+}
+
+export async function askToLogin(): Promise<void> {
+  const r = await showModal({ title: '提示', content: '您还未登录，现在登录吗？' });
+  if (r.confirm) reLaunch(LOGIN_ROUTE);
+  else navigateBack();
+}
+
+export function toastAndGoBack(): void {
+  showToast({ title: '您还未登录，请登陆后在操作', icon: 'error', position: 'bottom' });
+  setTimeout(() => navigateBack(), 800);
+}
+
+/** The log-out test's device side: the stored login record goes. */
+export function logoutOnDevice(): void {
+  removeStorageSync('setUserData');
+}
+
+/** Hides a loading overlay whatever became of its request. */
+export async function withLoading<T>(title: string, p: Promise<T>, show: (t: string) => void): Promise<T> {
+  show(title);
+  try {
+    return await p;
+  } finally {
+    hideLoading();
+  }
+}
+
+// Paged lists.
+export type FooterStatus = 'more' | 'loading' | 'nomore' | 'noMore';
+
+export interface PagedListOptions<T> {
+  /** Asks for one page; null when the request got no answer, otherwise the page's entries. */
+  fetch: (page: number, limit: number) => Promise<T[] | null>;
+  limit: number;
+  firstPage?: number;
+  /** The end is reached only on an empty page. */
+  endOnEmpty?: boolean;
+  /** When an add is skipped. */
+  guard?: 'end' | 'loading' | 'both' | 'none';
+  endText?: 'nomore' | 'noMore';
+}
+
+export interface PagedList<T> {
+  list: T[];
+  page: number;
+  loadingType: FooterStatus;
+  /** Requests in flight are counted so that answers of an older refresh are dropped. */
+  refresh(): Promise<void>;
+  add(): Promise<void>;
+  readonly atEnd: boolean;
+}
+
+export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
+  const first = o.firstPage ?? 1;
+  const endText = o.endText ?? 'nomore';
+  const guard = o.guard ?? 'both';
+  let generation = 0;
+  let inFlight = false;
+  const state = reactive({
+    list: [] as T[],
+    page: first,
+    loadingType: 'more' as FooterStatus,
+    get atEnd(): boolean {
+      return state.loadingType === 'nomore' || state.loadingType === 'noMore';
+    },
+    async refresh() {
+      const gen = ++generation;
+      state.page = first;
+      state.loadingType = 'more';
+      inFlight = true;
+      const rows = await o.fetch(first, o.limit).catch(() => null);
+      if (gen !== generation) return;
+      inFlight = false;
+      if (rows === null) return;
+      apply(rows, true);
+    },
+    async add() {
+      if ((guard === 'end' || guard === 'both') && state.atEnd) return;
+      if ((guard === 'loading' || guard === 'both') && inFlight) return;
+      const gen = generation;
+      state.loadingType = 'loading';
+      inFlight = true;
+      const rows = await o.fetch(state.page, o.limit).catch(() => null);
+      if (gen !== generation) return;
+      inFlight = false;
+      if (rows === null) return;
+      apply(rows, false);
+    },
+  });
+  function apply(rows: T[], replace: boolean) {
+    const safe = Array.isArray(rows) ? rows : [];
+    const add = safe as UnwrapRef<T>[];
+    state.list = (replace ? [...add] : [...state.list, ...add]) as typeof state.list;
+    const end = o.endOnEmpty ? safe.length === 0 : safe.length < o.limit;
+    state.loadingType = end ? endText : 'more';
+    state.page = state.page + 1;
+  }
+  return state as PagedList<T>;
+}

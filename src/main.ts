@@ -1,0 +1,51 @@
+// Start-up: storage wrapper, shared bar, screen helpers, then the application object.
+import { createApp } from 'vue';
+import App from './App.vue';
+import './static/base.css';
+import { installExpiringStorage } from '@/common/storage';
+import { $api, $fire, $pubFuc } from '@/common/util';
+import { websiteUrl } from '@/config';
+import { entryRoute, findRoute } from '@/pages';
+import { onLaunch, onHide, onShow } from '@/application';
+import TabBar from '@/components/tabBar.vue';
+import { appHidden, appShown, navState, reLaunch, setExitHandler } from '@/platform/nav';
+import { installUrlMirror, routeFromHash } from '@/platform/history';
+import { joinUrl } from '@/platform/query';
+import { loadVantUi } from '@/platform/ui';
+
+const deepLink = routeFromHash(location.hash);
+let started = false;
+
+async function start(): Promise<void> {
+  if (started) return;
+  started = true;
+  await onLaunch();
+  onShow();
+  installUrlMirror();
+  const target = deepLink && findRoute(deepLink.route) ? joinUrl(deepLink.route, deepLink.query) : entryRoute;
+  if (!reLaunch(target)) reLaunch(entryRoute);
+  const idle = (window as Window & { requestIdleCallback?: (f: () => void) => void }).requestIdleCallback;
+  (idle ?? ((f: () => void) => setTimeout(f, 300)))(() => void loadVantUi());
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') {
+      onHide();
+      appHidden();
+    } else {
+      onShow();
+      appShown();
+    }
+  });
+}
+
+installExpiringStorage();
+setExitHandler(() => {
+  // A browser tab cannot close itself; leaving the app from the back button does nothing.
+  void navState;
+});
+const app = createApp(App, { start: () => void start() });
+app.component('tab-bar', TabBar);
+app.config.globalProperties.$api = $api;
+app.config.globalProperties.$fire = $fire;
+app.config.globalProperties.$pubFuc = $pubFuc;
+app.config.globalProperties.websiteUrl = websiteUrl;
+app.mount('#app');

@@ -1,0 +1,56 @@
+// The bridges in use. Screens and common code reach the phone only through this object.
+import { config } from '@/config';
+import {
+  browserAudio,
+  browserClipboard,
+  browserImagePicker,
+  browserLocation,
+  browserNotifications,
+  browserRuntime,
+  browserScanner,
+  browserShare,
+} from './browser';
+import { createSimulatedPush, simulatedNotifications, simulatedOAuth, simulatedPayment } from './simulators';
+import type { Bridges } from './types';
+
+export type * from './types';
+
+const unavailable = {
+  payment: {
+    async providers() {
+      return [];
+    },
+    async pay() {
+      return { ok: false as const, errMsg: 'requestPayment:fail not supported' };
+    },
+  },
+  oauth: {
+    async providers() {
+      return [];
+    },
+    async login() {
+      return null;
+    },
+  },
+};
+
+export const bridges: Bridges = {
+  clipboard: browserClipboard,
+  share: browserShare,
+  imagePicker: browserImagePicker,
+  scanner: browserScanner,
+  location: browserLocation,
+  audio: browserAudio,
+  runtime: config.simulators
+    ? { ...browserRuntime, systemInfo: () => ({ ...browserRuntime.systemInfo(), platform: 'android' as const }) }
+    : browserRuntime,
+  notifications: config.simulators ? simulatedNotifications : browserNotifications,
+  payment: config.simulators ? simulatedPayment : unavailable.payment,
+  oauth: config.simulators ? simulatedOAuth : unavailable.oauth,
+  push: createSimulatedPush(),
+};
+
+/** Tests replace any bridge with a fake. */
+export function setBridges(b: Partial<Bridges>): void {
+  Object.assign(bridges, b);
+}

@@ -1,0 +1,38 @@
+// Camera scanner for the browser: a full-screen video with a QR decoder, closed by a tap on "取消".
+import type { ScanResult } from './types';
+
+export async function scanWithCamera(o: { onlyFromCamera: boolean; scanType: string[] }): Promise<ScanResult | null> {
+  void o;
+  const { default: QrScanner } = await import('qr-scanner');
+  const box = document.createElement('div');
+  box.className = 'myj-scanner';
+  box.style.cssText =
+    'position:fixed;inset:0;z-index:3000;background:#000;display:flex;flex-direction:column;align-items:center;justify-content:center';
+  const video = document.createElement('video');
+  video.setAttribute('playsinline', '');
+  video.muted = true;
+  video.style.cssText = 'width:100%;max-height:80%;object-fit:cover';
+  const cancel = document.createElement('button');
+  cancel.textContent = '取消';
+  cancel.style.cssText =
+    'margin-top:24px;padding:8px 32px;border:1px solid #fff;border-radius:20px;background:transparent;color:#fff;font-size:16px';
+  box.append(video, cancel);
+  document.body.appendChild(box);
+  return new Promise<ScanResult | null>((resolve) => {
+    let done = false;
+    const scanner = new QrScanner(video, (r: { data: string }) => finish({ errMsg: 'scanCode:ok', result: r.data }), {
+      returnDetailedScanResult: true,
+      highlightScanRegion: false,
+    });
+    function finish(r: ScanResult | null) {
+      if (done) return;
+      done = true;
+      scanner.stop();
+      scanner.destroy();
+      box.remove();
+      resolve(r);
+    }
+    cancel.addEventListener('click', () => finish(null));
+    scanner.start().catch(() => finish(null));
+  });
+}

@@ -1,0 +1,137 @@
+// What the app expects of the phone. Browser builds, simulators and test fakes implement these.
+
+export interface ClipboardBridge {
+  setText(text: string): Promise<boolean>;
+}
+
+export interface ShareTarget {
+  /** "WXSceneSession" (a chat) or "WXSenceTimeline" (Moments). */
+  scene: string;
+  href: string;
+  title: string;
+  summary: string;
+  imageUrl: string;
+}
+
+export interface ShareBridge {
+  /** Share a linked web page to WeChat. */
+  shareWeixin(t: ShareTarget): Promise<{ ok: boolean; errMsg?: string }>;
+  /** The system share sheet. */
+  shareSystem(t: { href: string; title: string; summary: string }): Promise<{ ok: boolean; errMsg?: string }>;
+}
+
+export interface PickedImage {
+  file: Blob;
+  name: string;
+  /** An address the screen can show while it uploads. */
+  path: string;
+}
+
+export interface ImagePickerBridge {
+  /** Resolves null when the user cancels. */
+  choose(o: { count: number; sizeType: string[]; sourceType: string[] }): Promise<PickedImage[] | null>;
+  preview?(urls: string[], current: number): void;
+  saveToAlbum?(url: string): Promise<boolean>;
+}
+
+export interface ScanResult {
+  errMsg: string;
+  result: string;
+}
+
+export interface ScannerBridge {
+  /** Resolves null when the user closes the scanner or the camera cannot be had. */
+  scan(o: { onlyFromCamera: boolean; scanType: string[] }): Promise<ScanResult | null>;
+}
+
+export interface LocationBridge {
+  getLocation(): Promise<{ latitude: number; longitude: number } | null>;
+  chooseLocation?(): Promise<{ name: string; address: string; latitude: number; longitude: number } | null>;
+}
+
+export interface AudioHandle {
+  play(src: string): void;
+  pause(): void;
+  stop(): void;
+  onEnded(fn: () => void): void;
+  destroy(): void;
+}
+
+export interface AudioBridge {
+  create(): AudioHandle;
+}
+
+export type Orientation = 'portrait' | 'free';
+
+export interface SystemInfo {
+  platform: 'android' | 'ios' | 'other';
+  statusBarHeight: number;
+  windowWidth: number;
+}
+
+export interface RuntimeBridge {
+  version: string;
+  versionCode: number;
+  name: string;
+  systemInfo(): SystemInfo;
+  launchArgs(): string;
+  setOrientation(o: Orientation): void;
+  orientation(): Orientation;
+  /** Installs a verified code package; false when refused or failed. */
+  installPackage(pkg: Blob): Promise<boolean>;
+  restart(): void;
+  openBrowser(url: string): void;
+  /** Opens another app by deep link; false when it cannot be opened. */
+  openApp(url: string, androidPackage?: string): Promise<boolean>;
+  /** Leaves the app. */
+  exit(): void;
+}
+
+export interface NotificationBridge {
+  /** null where the system cannot tell. */
+  areEnabled(): Promise<boolean | null>;
+  openSettings(): void;
+}
+
+export interface PaymentBridge {
+  providers(): Promise<string[]>;
+  /** The payload is the server's, passed on unread. */
+  pay(provider: string, payload: unknown): Promise<{ ok: true } | { ok: false; errMsg: string }>;
+}
+
+export interface OAuthBridge {
+  providers(): Promise<string[]>;
+  login(provider: string): Promise<{ openid: string; unionid: string } | null>;
+}
+
+export interface PushMessage {
+  title: string;
+  content: string;
+  payload: { url?: string; text?: string } & Record<string, unknown>;
+  /** iOS push block marker, or the kind of a native report. */
+  aps?: unknown;
+  type?: string;
+}
+
+export interface PushBridge {
+  clientId(): Promise<string | null>;
+  onMessage(fn: (m: PushMessage) => void): void;
+  onReceive(fn: (m: PushMessage) => void): void;
+  onClick(fn: (m: PushMessage) => void): void;
+  localNotification(m: { title: string; content: string; payload: unknown }): void;
+  clearTray(): void;
+}
+
+export interface Bridges {
+  clipboard: ClipboardBridge;
+  share: ShareBridge;
+  imagePicker: ImagePickerBridge;
+  scanner: ScannerBridge;
+  location: LocationBridge;
+  audio: AudioBridge;
+  runtime: RuntimeBridge;
+  notifications: NotificationBridge;
+  payment: PaymentBridge;
+  oauth: OAuthBridge;
+  push: PushBridge;
+}

@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { mountApp } from '@/test/harness';
+import { routes } from '@/pages';
+import {
+  navigateBack,
+  navigateTo,
+  navState,
+  prePage,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  topPage,
+  type PageInstance,
+} from './nav';
+
+const routesOf = () => navState.stack.map((p) => p.route);
+
+function record(p: PageInstance | undefined, log: string[]) {
+  if (!p) return;
+  for (const n of ['load', 'show', 'hide', 'unload'] as const) p.hooks[n].push(() => void log.push(p.route + ':' + n));
+}
+
+describe('page stack', () => {
+  it('the registry holds 109 routes, the entry first, five tabs', () => {
+    expect(routes.length).toBe(109);
+    expect(routes[0].route).toBe('/pages/index/index');
+    expect(routes.filter((r) => r.tab).map((r) => r.route)).toEqual([
+      '/pages/cart/cart',
+      '/pages/user/user',
+      '/pages/category/category',
+      '/pages/systemmessage/index',
+      '/pages/shop/shop',
+    ]);
+  });
+
+  it('refuses unregistered routes, pushes of tab routes and tab switches to other routes', async () => {
+    const hn = await mountApp('/pages/set/set');
+    expect(navigateTo('/pages/notice/notice')).toBe(false);
+    expect(navigateTo('/pages/cart/cart')).toBe(false);
+    expect(redirectTo('/pages/user/user')).toBe(false);
+    expect(switchTab('/pages/home/index')).toBe(false);
+    expect(switchTab('/pages/index/index')).toBe(false);
+    expect(reLaunch('/pages/nothing/here')).toBe(false);
+    expect(routesOf()).toEqual(['/pages/set/set']);
+    expect(switchTab('/pages/cart/cart')).toBe(true);
+    expect(routesOf()).toEqual(['/pages/cart/cart']);
+    hn.unmount();
+  });
+
+  it('screens below stay alive and get show when uncovered; prePage gives the screen below', async () => {
+    const hn = await mountApp('/pages/set/set');
+    const first = topPage() as PageInstance;
+    first.exposed = { picked: 0 };
+    const log: string[] = [];
+    record(first, log);
+    navigateTo({ url: '/pages/address/address', query: { cartId: 'a&b' } });
+    await hn.ready();
+    expect(topPage()?.query).toEqual({ cartId: 'a&b' });
+    (prePage() as { picked: number }).picked = 5;
+    navigateBack();
+    expect(log).toEqual(['/pages/set/set:hide', '/pages/set/set:show']);
+    expect(first.exposed.picked).toBe(5);
+    expect(first.closed).toBe(false);
+    hn.unmount();
+  });
+
+  it('tab screens stay alive; a tab switch closes the non-tab screens', async () => {
+    const hn = await mountApp('/pages/cart/cart');
+    const cart = topPage() as PageInstance;
+    navigateTo('/pages/set/set');
+    const set = topPage() as PageInstance;
+    await hn.ready();
+    switchTab('/pages/user/user');
+    await hn.ready();
+    expect(set.closed).toBe(true);
+    switchTab('/pages/cart/cart');
+    expect(topPage()).toBe(cart);
+    expect(navState.tabs.map((p) => p.route)).toEqual(['/pages/cart/cart', '/pages/user/user']);
+    hn.unmount();
+  });
+
+  it('back on a tab screen or the entry route leaves the stack as it is; back(n) stops at the bottom', async () => {
+    const hn = await mountApp('/pages/shop/shop');
+    expect(navigateBack()).toBe(false);
+    reLaunch('/pages/index/index');
+    expect(navigateBack()).toBe(false);
+    reLaunch('/pages/set/set');
+    navigateTo('/pages/login/login');
+    navigateTo('/pages/reg/reg');
+    navigateBack(5);
+    expect(routesOf()).toEqual(['/pages/set/set']);
+    hn.unmount();
+  });
+
+  it('a relaunch closes every screen, tab screens included', async () => {
+    const hn = await mountApp('/pages/cart/cart');
+    const cart = topPage() as PageInstance;
+    reLaunch('/pages/login/login');
+    expect(cart.closed).toBe(true);
+    expect(navState.tabs).toEqual([]);
+    hn.unmount();
+  });
+
+  it('pull-down reaches a screen only on routes that have it on', async () => {
+    const { startPullDownRefresh } = await import('./page');
+    const hn = await mountApp('/pages/merch_follow/merch_follow');
+    const fired: string[] = [];
+    topPage()?.hooks.pullDown.push(() => void fired.push('follow'));
+    startPullDownRefresh();
+    switchTab('/pages/cart/cart');
+    await hn.ready();
+    topPage()?.hooks.pullDown.push(() => void fired.push('cart'));
+    startPullDownRefresh();
+    expect(fired).toEqual(['cart']);
+    expect(topPage()?.refreshing).toBe(true);
+    hn.unmount();
+  });
+
+  it('the title bar shows the registry title and search routes carry a search input', async () => {
+    const hn = await mountApp('/pages/set/set');
+    expect(hn.wrapper.find('.myj-navbar__title').text()).toBe('设置');
+    reLaunch('/pages/search/search');
+    await hn.ready();
+    await hn.flush();
+    expect(hn.wrapper.find('.myj-navbar__search input').attributes('placeholder')).toBe('热搜关键词');
+    hn.unmount();
+  });
+});
+
+// Keeps the helper components of this file typed.
+export const _unused = defineComponent({ render: () => h('i') });

@@ -1,0 +1,206 @@
+// In-memory fakes of the phone's bridges and of the container's overlays, for screen tests.
+import type { Bridges, PushMessage, ScanResult } from '@/platform/bridges';
+import type { ModalOptions, ToastOptions, UiDriver } from '@/platform/ui';
+
+export interface UiRecord {
+  toasts: ToastOptions[];
+  modals: ModalOptions[];
+  loading: string | null;
+  loadingShown: string[];
+  /** Answers for the next modals: true = confirm (the default when empty). */
+  modalAnswers: boolean[];
+}
+
+export function createFakeUi(): { driver: UiDriver; rec: UiRecord } {
+  const rec: UiRecord = { toasts: [], modals: [], loading: null, loadingShown: [], modalAnswers: [] };
+  const driver: UiDriver = {
+    toast(o) {
+      rec.loading = null;
+      rec.toasts.push(o);
+    },
+    hideToast() {},
+    showLoading(t) {
+      rec.loading = t;
+      rec.loadingShown.push(t);
+    },
+    hideLoading() {
+      rec.loading = null;
+    },
+    async modal(o) {
+      rec.modals.push(o);
+      const yes = rec.modalAnswers.length ? (rec.modalAnswers.shift() as boolean) : true;
+      return { confirm: yes, cancel: !yes };
+    },
+  };
+  return { driver, rec };
+}
+
+export interface FakeBridgeRecord {
+  clipboard: string[];
+  shares: unknown[];
+  notifications: unknown[];
+  trayCleared: number;
+  orientation: string[];
+  opened: string[];
+  browser: string[];
+  installed: Blob[];
+  restarts: number;
+  payments: { provider: string; payload: unknown }[];
+  /** Next payment answers; default success. */
+  payAnswers: ({ ok: true } | { ok: false; errMsg: string })[];
+  providers: string[];
+  scans: (ScanResult | null)[];
+  picks: ({ file: Blob; name: string; path: string }[] | null)[];
+  oauth: ({ openid: string; unionid: string } | null)[];
+  openAppOk: boolean;
+  installOk: boolean;
+  notificationsEnabled: boolean | null;
+  settingsOpened: number;
+  platform: 'android' | 'ios' | 'other';
+  launchArgs: string;
+}
+
+export function createFakeBridges(): {
+  bridges: Bridges;
+  rec: FakeBridgeRecord;
+  push: { emit(kind: 'message' | 'receive' | 'click', m: PushMessage): void };
+} {
+  const rec: FakeBridgeRecord = {
+    clipboard: [],
+    shares: [],
+    notifications: [],
+    trayCleared: 0,
+    orientation: [],
+    opened: [],
+    browser: [],
+    installed: [],
+    restarts: 0,
+    payments: [],
+    payAnswers: [],
+    providers: ['wxpay', 'alipay'],
+    scans: [],
+    picks: [],
+    oauth: [],
+    openAppOk: false,
+    installOk: true,
+    notificationsEnabled: true,
+    settingsOpened: 0,
+    platform: 'android',
+    launchArgs: '',
+  };
+  const on: Record<string, ((m: PushMessage) => void)[]> = { message: [], receive: [], click: [] };
+  let orientation: 'portrait' | 'free' = 'free';
+  const bridges: Bridges = {
+    clipboard: {
+      async setText(t) {
+        rec.clipboard.push(t);
+        return true;
+      },
+    },
+    share: {
+      async shareWeixin(t) {
+        rec.shares.push(t);
+        return { ok: true };
+      },
+      async shareSystem(t) {
+        rec.shares.push(t);
+        return { ok: true };
+      },
+    },
+    imagePicker: {
+      async choose() {
+        return rec.picks.length ? (rec.picks.shift() ?? null) : null;
+      },
+    },
+    scanner: {
+      async scan() {
+        return rec.scans.length ? (rec.scans.shift() ?? null) : null;
+      },
+    },
+    location: {
+      async getLocation() {
+        return { latitude: 30.27, longitude: 120.15 };
+      },
+    },
+    audio: {
+      create() {
+        return { play() {}, pause() {}, stop() {}, onEnded() {}, destroy() {} };
+      },
+    },
+    runtime: {
+      version: '4.3',
+      versionCode: 43,
+      name: '茗柚集',
+      systemInfo: () => ({ platform: rec.platform, statusBarHeight: 20, windowWidth: 375 }),
+      launchArgs: () => rec.launchArgs,
+      setOrientation(o) {
+        orientation = o;
+        rec.orientation.push(o);
+      },
+      orientation: () => orientation,
+      async installPackage(p) {
+        rec.installed.push(p);
+        return rec.installOk;
+      },
+      restart() {
+        rec.restarts++;
+      },
+      openBrowser(u) {
+        rec.browser.push(u);
+      },
+      async openApp(u) {
+        rec.opened.push(u);
+        return rec.openAppOk;
+      },
+      exit() {},
+    },
+    notifications: {
+      async areEnabled() {
+        return rec.notificationsEnabled;
+      },
+      openSettings() {
+        rec.settingsOpened++;
+      },
+    },
+    payment: {
+      async providers() {
+        return [...rec.providers];
+      },
+      async pay(provider, payload) {
+        rec.payments.push({ provider, payload });
+        return rec.payAnswers.length ? (rec.payAnswers.shift() as { ok: true }) : { ok: true };
+      },
+    },
+    oauth: {
+      async providers() {
+        return ['weixin'];
+      },
+      async login() {
+        return rec.oauth.length ? (rec.oauth.shift() ?? null) : null;
+      },
+    },
+    push: {
+      async clientId() {
+        return 'fake-client-id';
+      },
+      onMessage: (fn) => void on.message.push(fn),
+      onReceive: (fn) => void on.receive.push(fn),
+      onClick: (fn) => void on.click.push(fn),
+      localNotification(m) {
+        rec.notifications.push(m);
+      },
+      clearTray() {
+        rec.trayCleared++;
+      },
+    },
+  };
+  return {
+    bridges,
+    rec,
+    push: {
+      emit(kind, m) {
+        for (const fn of on[kind]) fn(m);
+      },
+    },
+  };
+}

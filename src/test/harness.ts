@@ -1,0 +1,98 @@
+// Mounts the app container at a route with fake bridges and the stand-in server in-process.
+import { defineComponent, h, nextTick } from 'vue';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { vi } from 'vitest';
+import PageHost from '@/platform/PageHost.vue';
+import UiHost from '@/platform/UiHost.vue';
+import TabBar from '@/components/tabBar.vue';
+import { alivePages, navigateTo, reLaunch, topPage, type PageInstance } from '@/platform/nav';
+import { setFetch } from '@/platform/http';
+import { setUiDriver } from '@/platform/ui';
+import { setBridges } from '@/platform/bridges';
+import { setStorageSync } from '@/common/storage';
+import { createStandIn, type StandIn } from '../../server/app';
+import { createFakeBridges, createFakeUi } from './fakes';
+
+const Root = defineComponent({
+  setup() {
+    return () => [
+      ...alivePages().map((p) =>
+        h(PageHost, { key: p.id, page: p, style: p === topPage() ? undefined : { display: 'none' } }),
+      ),
+      h(UiHost),
+    ];
+  },
+});
+
+export interface Harness {
+  wrapper: VueWrapper;
+  server: StandIn;
+  ui: ReturnType<typeof createFakeUi>['rec'];
+  bridges: ReturnType<typeof createFakeBridges>;
+  top(): PageInstance | undefined;
+  /** Lets pending requests, timers of 0 ms and redraws settle. */
+  flush(): Promise<void>;
+  /** Waits until the top screen has mounted. */
+  ready(): Promise<PageInstance>;
+  /** The requests the stand-in received, newest last. */
+  calls(key?: string): { key: string; params: Record<string, unknown>; token: string }[];
+  unmount(): void;
+}
+
+export async function flushAll(): Promise<void> {
+  for (let i = 0; i < 10; i++) {
+    await Promise.resolve();
+    await nextTick();
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+    else await new Promise((r) => setTimeout(r, 0));
+  }
+}
+
+export interface MountOptions {
+  /** Log in as this uid before the screen opens. */
+  login?: number | string;
+  /** How the route is opened: relaunch (default) or pushed above a first route. */
+  below?: string;
+  server?: StandIn;
+}
+
+export async function mountApp(url: string, o: MountOptions = {}): Promise<Harness> {
+  const server = o.server ?? createStandIn();
+  setFetch((input, init) => server.fetch(new Request(new URL(input, 'http://app.test/'), init)));
+  const fakeUi = createFakeUi();
+  setUiDriver(fakeUi.driver);
+  const fb = createFakeBridges();
+  setBridges(fb.bridges);
+  if (o.login !== undefined) setStorageSync('setUserData', JSON.stringify({ uid: o.login }));
+  const wrapper = mount(Root, { global: { components: { 'tab-bar': TabBar } }, attachTo: document.body });
+  if (o.below) {
+    reLaunch(o.below);
+    await waitMounted();
+    navigateTo(url);
+  } else reLaunch(url);
+  const hn: Harness = {
+    wrapper,
+    server,
+    ui: fakeUi.rec,
+    bridges: fb,
+    top: () => topPage(),
+    flush: flushAll,
+    ready: waitMounted,
+    calls: (key) => server.state.log.filter((l) => !key || l.key === key),
+    unmount: () => wrapper.unmount(),
+  };
+  await waitMounted();
+  await flushAll();
+  return hn;
+}
+
+async function waitMounted(): Promise<PageInstance> {
+  await vi.waitFor(
+    () => {
+      const p = topPage();
+      if (!p || !p.mounted) throw new Error('screen not mounted');
+    },
+    { timeout: 5000, interval: 5 },
+  );
+  return topPage() as PageInstance;
+}
