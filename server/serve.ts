@@ -13,7 +13,7 @@ export interface Running {
 
 export function startServer(o: { port?: number; host?: string; dist?: string } = {}): Promise<Running> {
   const host = o.host ?? '127.0.0.1';
-  const dist = o.dist ?? 'dist';
+  const dist = o.dist ?? process.env.DIST_DIR ?? 'dist';
   const standIn = createStandIn();
   const root = new Hono();
   root.route('/', standIn.app);

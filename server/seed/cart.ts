@@ -1,0 +1,51 @@
+// The cart, shared by the product screens (add, buy now, badge) and the cart tab.
+import { area, type State } from '../state';
+
+export interface CartItem {
+  id: number;
+  uid: number;
+  productId: number;
+  /** The variant's `unique`, "" for a product without specification. */
+  uniqueId: string;
+  cartNum: number;
+  /** Buy-now lines are kept apart from the cart tab's lines. */
+  isNew: boolean;
+  addTime: number;
+}
+
+export interface CartStore {
+  items: CartItem[];
+  nextId: number;
+}
+
+export function cartOf(s: State): CartStore {
+  return area<CartStore>(s, 'cart', () => ({ items: [], nextId: 1 }));
+}
+
+/** Adds to the cart (merging the same product and variant) or makes a buy-now line; returns its id. */
+export function addToCart(
+  s: State,
+  uid: number,
+  productId: number,
+  uniqueId: string,
+  cartNum: number,
+  isNew: boolean,
+): number {
+  const c = cartOf(s);
+  if (!isNew) {
+    const same = c.items.find((i) => i.uid === uid && !i.isNew && i.productId === productId && i.uniqueId === uniqueId);
+    if (same) {
+      same.cartNum += cartNum;
+      return same.id;
+    }
+  }
+  const id = c.nextId++;
+  c.items.push({ id, uid, productId, uniqueId, cartNum, isNew, addTime: Date.now() });
+  return id;
+}
+
+export function cartCount(s: State, uid: number): number {
+  return cartOf(s)
+    .items.filter((i) => i.uid === uid && !i.isNew)
+    .reduce((n, i) => n + i.cartNum, 0);
+}

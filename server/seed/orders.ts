@@ -1,0 +1,178 @@
+// Orders of the stand-in: made by the checkout, moved along by payment, counted for the badges.
+import { area, type State } from '../state';
+import { merchants, products } from './catalog';
+
+export interface OrderLineRow {
+  cart_num: number;
+  unique: string;
+  is_reply: number;
+  productInfo: Record<string, unknown>;
+}
+
+export interface OrderRow {
+  id: number;
+  uid: number;
+  order_id: string;
+  porder_id: string;
+  mer_id: number;
+  merch: { id: number; name: string };
+  _status: { _type: number; _msg: string; _payType: string };
+  status: number;
+  paid: number;
+  _add_time: string;
+  add_time_y: string;
+  add_time_h: string;
+  total_num: number;
+  total_price: number;
+  pay_postage: number;
+  coupon_id: number;
+  coupon_price: number;
+  use_integral: number;
+  deduction_price: number;
+  sprice: number;
+  sprice_money: number;
+  pay_price: number;
+  real_pay_price: number;
+  real_name: string;
+  user_phone: string;
+  user_address: string;
+  ztid: number;
+  ztinfo: Record<string, unknown>;
+  mark: string;
+  delivery_type: string;
+  delivery_name: string;
+  delivery_id: string;
+  seckill_id: number;
+  bargain_id: number;
+  combination_id: number;
+  status_pic: string;
+  cartInfo: OrderLineRow[];
+  /** "order" from the checkout, "cash" from the cashier. */
+  kind: 'order' | 'cash';
+  [k: string]: unknown;
+}
+
+export interface OrderStore {
+  orders: OrderRow[];
+  nextId: number;
+}
+
+export const STATUS_MSG: Record<number, string> = {
+  0: '请在30分钟内完成支付',
+  1: '商家正在备货，请耐心等待',
+  2: '商品已发货，请注意查收',
+  3: '已收货，快去评价一下吧',
+  4: '交易完成，感谢您的支持',
+  [-1]: '退款申请中',
+  [-2]: '已退款',
+};
+
+function two(n: number): string {
+  return n < 10 ? '0' + n : String(n);
+}
+
+export function orderTimes(t: Date): { _add_time: string; add_time_y: string; add_time_h: string } {
+  const y = `${t.getFullYear()}-${two(t.getMonth() + 1)}-${two(t.getDate())}`;
+  const h = `${two(t.getHours())}:${two(t.getMinutes())}:${two(t.getSeconds())}`;
+  return { _add_time: `${y} ${h}`, add_time_y: y, add_time_h: h };
+}
+
+export function newOrderId(store: OrderStore): string {
+  return 'wx' + (20260000000000 + store.nextId * 7919).toString();
+}
+
+function seedOrder(store: OrderStore, uid: number, type: number, productIds: number[]): OrderRow {
+  const id = store.nextId++;
+  const lines = productIds.map((pid, i) => {
+    const p = products[pid - 1];
+    const skus = Object.values(p.productValue);
+    const sku = skus[0];
+    return {
+      cart_num: i + 1,
+      unique: `line-${id}-${i}`,
+      is_reply: 0,
+      productInfo: {
+        image: p.image,
+        store_name: p.store_name,
+        price: p.price,
+        stock: p.stock,
+        sprice: p.sprice,
+        ...(sku ? { attrInfo: { suk: sku.suk, price: sku.price, image: sku.image, unique: sku.unique } } : {}),
+      },
+    };
+  });
+  const total = lines.reduce((s, l) => {
+    const a = l.productInfo.attrInfo as { price: number } | undefined;
+    return s + (a ? a.price : (l.productInfo.price as number)) * l.cart_num;
+  }, 0);
+  const total_price = Math.round(total * 100) / 100;
+  const mer = merchants[(products[productIds[0] - 1].mer_id || 1) - 1];
+  const row: OrderRow = {
+    id,
+    uid,
+    order_id: newOrderId(store),
+    porder_id: 'p' + (20260000000000 + id * 7919),
+    mer_id: mer.id,
+    merch: { id: mer.id, name: mer.mer_name },
+    _status: { _type: type, _msg: STATUS_MSG[type] ?? '', _payType: type === 0 ? '未支付' : '余额支付' },
+    status: type >= 2 ? 1 : 0,
+    paid: type === 0 ? 0 : 1,
+    ...orderTimes(new Date(2026, 11, 20 - id, 10 + id, 8, 30)),
+    total_num: lines.reduce((s, l) => s + l.cart_num, 0),
+    total_price,
+    pay_postage: 0,
+    coupon_id: 0,
+    coupon_price: 0,
+    use_integral: 0,
+    deduction_price: 0,
+    sprice: 0,
+    sprice_money: 0,
+    pay_price: total_price,
+    real_pay_price: total_price,
+    real_name: '张三',
+    user_phone: '13800138000',
+    user_address: '浙江省 杭州市 西湖区 文三路100号',
+    ztid: 0,
+    ztinfo: {},
+    mark: '',
+    delivery_type: type >= 2 ? 'express' : '',
+    delivery_name: type >= 2 ? '顺丰速运' : '',
+    delivery_id: type >= 2 ? 'SF10086' + id : '',
+    seckill_id: 0,
+    bargain_id: 0,
+    combination_id: 0,
+    status_pic: '',
+    cartInfo: lines,
+    kind: 'order',
+  };
+  store.orders.push(row);
+  return row;
+}
+
+export function ordersOf(s: State): OrderStore {
+  return area<OrderStore>(s, 'orders', () => {
+    const store: OrderStore = { orders: [], nextId: 1 };
+    // The seeded user has orders in every state.
+    seedOrder(store, 1, 0, [1, 4]);
+    seedOrder(store, 1, 1, [2]);
+    seedOrder(store, 1, 2, [3, 5]);
+    seedOrder(store, 1, 3, [6]);
+    seedOrder(store, 1, 4, [7]);
+    seedOrder(store, 1, -1, [8]);
+    return store;
+  });
+}
+
+/** `OrderCounts` of a user's checkout orders. */
+export function orderCounts(s: State, uid: number): Record<string, number> {
+  const mine = ordersOf(s).orders.filter((o) => o.uid === uid && o.kind === 'order');
+  const n = (t: number) => mine.filter((o) => o._status._type === t).length;
+  return {
+    unpaid_count: n(0),
+    unshipped_count: n(1),
+    received_count: n(2),
+    evaluated_count: n(3),
+    complete_count: n(4),
+    tk_count: mine.filter((o) => o._status._type < 0).length,
+  };
+}
