@@ -44,6 +44,8 @@ export interface OpenOptions {
   consented?: boolean;
   /** Stored login uid. */
   login?: number;
+  /** Runs on the new context before the app loads (clock, request routes, listeners). */
+  prepare?: (context: BrowserContext) => Promise<void>;
 }
 
 /** A new phone-sized context at `hash` ("#/pages/..."), with page errors collected. */
@@ -59,6 +61,8 @@ export async function openApp(browser: Browser, server: Running, hash = '', o: O
   const consented = o.consented ?? true;
   await context.addInitScript(
     ([c, uid]) => {
+      // Only the app's own document: sandboxed web-view frames have no storage.
+      if (window.top !== window) return;
       if (sessionStorage.getItem('myj-e2e-init')) return;
       sessionStorage.setItem('myj-e2e-init', '1');
       if (c) localStorage.setItem('myj-sys:consent', JSON.stringify({ v: '1' }));
@@ -66,10 +70,13 @@ export async function openApp(browser: Browser, server: Running, hash = '', o: O
     },
     [consented, o.login ?? 0] as const,
   );
+  await o.prepare?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   page.on('console', (m) => {
+    // The browser's own note on a failed request is not the app's log.
+    if (m.type() === 'error' && m.text().startsWith('Failed to load resource')) return;
     if (m.type() === 'error' || (m.type() === 'warning' && m.text().includes('[Vue warn]'))) errors.push(m.text());
   });
   await page.goto(server.url + hash);

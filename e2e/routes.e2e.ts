@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { routes } from '../src/pages';
+import { findRoute, routes } from '../src/pages';
 import { launch, openApp, startServer } from './helpers';
 import type { Running } from '../server/serve';
 
@@ -14,25 +14,36 @@ afterAll(async () => {
   await server?.close();
 });
 
+// Routes that need a query to show anything, and the one screen that is empty by design.
+const queryFor: Record<string, string> = { '/pages/weburl/index': '?id=3&article=1' };
+const emptyByDesign = new Set(['/pages/money/money']);
+
 describe('every registered route', () => {
-  it('opens through the URL fragment with its registry title', async () => {
+  it('opens through the URL fragment with its registry title, logged in', async () => {
     const failures: string[] = [];
-    const lanes = 6;
     const queue = [...routes];
     await Promise.all(
-      Array.from({ length: lanes }, async () => {
+      Array.from({ length: 6 }, async () => {
         for (let r = queue.shift(); r; r = queue.shift()) {
-          const app = await openApp(browser, server, '#' + r.route);
+          const app = await openApp(browser, server, '#' + r.route + (queryFor[r.route] ?? ''), { login: 1 });
           try {
-            const host = app.page.locator(`.myj-page[data-route="${r.route}"]`);
-            await host.waitFor({ timeout: 8000 });
-            if (!r.noBar && !r.search && r.title) {
-              const t = (await host.locator('.myj-navbar__title').textContent())?.trim();
-              if (t !== r.title) failures.push(`${r.route}: title ${JSON.stringify(t)}`);
+            const top = app.page.locator('.myj-page:visible').last();
+            await top.waitFor({ timeout: 8000 });
+            // Some screens move on by themselves (login with a stored record, the splash): the
+            // screen they reach must be a registered one that rendered.
+            const reached = (await top.getAttribute('data-route')) ?? '';
+            const entry = findRoute(reached);
+            if (!entry) {
+              failures.push(`${r.route}: reached unregistered ${reached}`);
+              continue;
             }
-            const text = (await host.innerText()).trim();
-            if (!text && !(await host.locator('img, input, canvas, iframe, video').count()))
-              failures.push(`${r.route}: blank`);
+            if (!entry.noBar && !entry.custom && !entry.search && entry.title) {
+              const t = (await top.locator('.myj-navbar__title').textContent())?.trim();
+              if (t !== entry.title) failures.push(`${reached}: title ${JSON.stringify(t)}`);
+            }
+            const text = (await top.innerText()).trim();
+            const media = await top.locator('img, input, canvas, iframe, video').count();
+            if (!text && !media && !emptyByDesign.has(reached)) failures.push(`${reached}: blank`);
             if (app.errors.length) failures.push(`${r.route}: ${app.errors.join(' | ')}`);
           } catch (e) {
             failures.push(`${r.route}: ${String(e).split('\n')[0]}`);

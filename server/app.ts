@@ -5,6 +5,7 @@ import { modules } from './actions';
 import { inject, numText, takeFault, wrongType, type FaultMode } from './faults';
 import { createState, type State } from './state';
 import { assetResponse } from './assets';
+import { shellRoutes } from './actions/shell';
 
 export interface StandIn {
   app: Hono;
@@ -115,6 +116,7 @@ export function createStandIn(): StandIn {
     if (!u) return c.notFound();
     return new Response(u.bytes as BodyInit, { headers: { 'content-type': u.type, 'cache-control': 'no-store' } });
   });
+  shellRoutes(app, () => holder.state);
   app.get('/srv/*', (c) => assetResponse(c.req.path.slice('/srv/'.length)));
   app.get('/content/public/*', (c) => assetResponse('content/' + c.req.path.slice('/content/public/'.length)));
 
@@ -141,6 +143,14 @@ export function createStandIn(): StandIn {
     return json({ code: 200 });
   });
   app.get('/__test/log', (c) => c.json(holder.state.log.slice(-100)));
+  // Empties the browser's storage, so a reused browser tab opens the app as a fresh install would.
+  app.get(
+    '/__test/fresh',
+    () =>
+      new Response('<!doctype html><script>localStorage.clear();sessionStorage.clear()</script>', {
+        headers: { 'content-type': 'text/html; charset=utf-8' },
+      }),
+  );
 
   return {
     app,

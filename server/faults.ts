@@ -38,7 +38,17 @@ export function takeFault(f: Faults, key: string): FaultMode | null {
 export const XSS_TEXT = '<img src=x onerror="window.__xss=1">';
 export const XSS_URL = 'javascript:window.__xss=1';
 
-const urlish = /(^|_)(url|img|image|pic|pics|avatar|icon|src|href|link|logo|thumb|cover|qdimg|wgtUrl)s?$/i;
+// Keys that carry an address: snake_case words, camelCase suffixes and run-together names.
+const snakeAddress =
+  /(^|_)(url|img|image|pic|photo|avatar|icon|src|href|link|logo|thumb|cover|banner|poster|video|qdimg)s?$/i;
+const camelAddress =
+  /[a-z0-9](Url|Img|Image|Pic|Photo|Avatar|Icon|Src|Href|Link|Logo|Thumb|Cover|Banner|Poster|Video)s?$/;
+const runTogether = /(url|img)s?$/i;
+const addressValue = /^(https?:|\/|\.\.?\/|data:|blob:)/i;
+
+function isAddressKey(key: string): boolean {
+  return snakeAddress.test(key) || camelAddress.test(key) || runTogether.test(key);
+}
 
 /** Every text of a reply becomes markup; every address becomes a script address. */
 export function inject(v: Json, key = ''): Json {
@@ -48,7 +58,7 @@ export function inject(v: Json, key = ''): Json {
     for (const [k, x] of Object.entries(v)) if (x !== undefined) out[k] = k === 'code' ? x : inject(x, k);
     return out;
   }
-  if (typeof v === 'string') return urlish.test(key) || /^(https?:|\/)/.test(v) ? XSS_URL : XSS_TEXT + v;
+  if (typeof v === 'string') return isAddressKey(key) || addressValue.test(v) ? XSS_URL : XSS_TEXT + v;
   return v;
 }
 

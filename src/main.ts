@@ -8,7 +8,8 @@ import { websiteUrl } from '@/config';
 import { entryRoute, findRoute } from '@/pages';
 import { onLaunch, onHide, onShow } from '@/application';
 import TabBar from '@/components/tabBar.vue';
-import { appHidden, appShown, navState, reLaunch, setExitHandler } from '@/platform/nav';
+import { appHidden, appShown, reLaunch, setExitHandler } from '@/platform/nav';
+import { bridges } from '@/platform/bridges';
 import { installUrlMirror, routeFromHash } from '@/platform/history';
 import { joinUrl } from '@/platform/query';
 import { loadVantUi } from '@/platform/ui';
@@ -38,10 +39,8 @@ async function start(): Promise<void> {
 }
 
 installExpiringStorage();
-setExitHandler(() => {
-  // A browser tab cannot close itself; leaving the app from the back button does nothing.
-  void navState;
-});
+// A browser tab cannot close itself: leaving the app from the back button does nothing there.
+setExitHandler(() => bridges.runtime.exit());
 const app = createApp(App, { start: () => void start() });
 app.component('tab-bar', TabBar);
 app.config.globalProperties.$api = $api;

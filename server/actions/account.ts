@@ -3,7 +3,17 @@ import { action, fail, ok, userOf, NOT_LOGGED_IN, type Json, type Registry } fro
 import { SMS_CODE, seedUser, type User } from '../state';
 
 function loginRecord(u: User) {
-  return { uid: u.uid, account: u.account, nickname: u.nickname, avatar: u.avatar };
+  // The mine tab shows these from the stored record until the user record arrives.
+  return {
+    uid: u.uid,
+    account: u.account,
+    nickname: u.nickname,
+    avatar: u.avatar,
+    mer_id: u.mer_id,
+    wait: u.wait,
+    sqmoney: u.sqmoney,
+    is_promoter: u.is_promoter,
+  };
 }
 
 function publicUser(u: User) {

@@ -2,5 +2,26 @@
 import type { Registry } from '../core';
 import * as account from './account';
 import * as publicApi from './public';
+import * as cart from './cart';
+import * as address from './address';
+import * as orders from './orders';
+import * as catalog from './catalog';
+import * as product from './product';
+import * as checkout from './checkout';
+import * as shell from './shell';
+import * as member from './member';
+import * as messages from './messages';
 
-export const modules: { register(r: Registry): void }[] = [account, publicApi];
+export const modules: { register(r: Registry): void }[] = [
+  account,
+  publicApi,
+  cart,
+  address,
+  orders,
+  catalog,
+  product,
+  checkout,
+  shell,
+  member,
+  messages,
+];

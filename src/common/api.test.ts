@@ -165,3 +165,18 @@ describe('paged lists', () => {
     expect(l.loadingType).toBe('more');
   });
 });
+
+describe('addresses from server data', () => {
+  it.each([
+    ['https://a.example/x.png', 'https://a.example/x.png'],
+    ['/srv/img/1.svg', '/srv/img/1.svg'],
+    ['//cdn.example/x.png', 'https://cdn.example/x.png'],
+    ['/\\evil.example/x', ''],
+    ['javascript:alert(1)', ''],
+    ['data:text/html,x', ''],
+    [5, ''],
+  ])('safeUrl(%j) = %j', async (v, want) => {
+    const { safeUrl } = await import('./guard');
+    expect(safeUrl(v)).toBe(want);
+  });
+});

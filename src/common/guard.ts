@@ -45,6 +45,7 @@ export function safeUrl(v: unknown): string {
   if (!s) return '';
   if (/^https?:\/\//i.test(s)) return s;
   if (s.startsWith('//')) return 'https:' + s;
-  if (s.startsWith('/') && !s.startsWith('//')) return s;
+  // "//host" and "/\host" leave the origin in browsers.
+  if (s.startsWith('/') && !/^\/[\/\\]/.test(s)) return s;
   return '';
 }

@@ -35,7 +35,7 @@ describe('page stack', () => {
   });
 
   it('refuses unregistered routes, pushes of tab routes and tab switches to other routes', async () => {
-    const hn = await mountApp('/pages/set/set');
+    const hn = await mountApp('/pages/set/set', { login: 1 });
     expect(navigateTo('/pages/notice/notice')).toBe(false);
     expect(navigateTo('/pages/cart/cart')).toBe(false);
     expect(redirectTo('/pages/user/user')).toBe(false);
@@ -49,7 +49,7 @@ describe('page stack', () => {
   });
 
   it('screens below stay alive and get show when uncovered; prePage gives the screen below', async () => {
-    const hn = await mountApp('/pages/set/set');
+    const hn = await mountApp('/pages/set/set', { login: 1 });
     const first = topPage() as PageInstance;
     first.exposed = { picked: 0 };
     const log: string[] = [];
@@ -66,7 +66,7 @@ describe('page stack', () => {
   });
 
   it('tab screens stay alive; a tab switch closes the non-tab screens', async () => {
-    const hn = await mountApp('/pages/cart/cart');
+    const hn = await mountApp('/pages/cart/cart', { login: 1 });
     const cart = topPage() as PageInstance;
     navigateTo('/pages/set/set');
     const set = topPage() as PageInstance;
@@ -118,7 +118,7 @@ describe('page stack', () => {
   });
 
   it('the title bar shows the registry title and search routes carry a search input', async () => {
-    const hn = await mountApp('/pages/set/set');
+    const hn = await mountApp('/pages/set/set', { login: 1 });
     expect(hn.wrapper.find('.myj-navbar__title').text()).toBe('设置');
     reLaunch('/pages/search/search');
     await hn.ready();

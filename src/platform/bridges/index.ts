@@ -10,7 +10,13 @@ import {
   browserScanner,
   browserShare,
 } from './browser';
-import { createSimulatedPush, simulatedNotifications, simulatedOAuth, simulatedPayment } from './simulators';
+import {
+  createSimulatedPush,
+  simulatedInstall,
+  simulatedNotifications,
+  simulatedOAuth,
+  simulatedPayment,
+} from './simulators';
 import type { Bridges } from './types';
 
 export type * from './types';
@@ -42,7 +48,11 @@ export const bridges: Bridges = {
   location: browserLocation,
   audio: browserAudio,
   runtime: config.simulators
-    ? { ...browserRuntime, systemInfo: () => ({ ...browserRuntime.systemInfo(), platform: 'android' as const }) }
+    ? {
+        ...browserRuntime,
+        systemInfo: () => ({ ...browserRuntime.systemInfo(), platform: 'android' as const }),
+        installPackage: simulatedInstall,
+      }
     : browserRuntime,
   notifications: config.simulators ? simulatedNotifications : browserNotifications,
   payment: config.simulators ? simulatedPayment : unavailable.payment,

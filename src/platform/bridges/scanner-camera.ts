@@ -1,8 +1,10 @@
 // Camera scanner for the browser: a full-screen video with a QR decoder, closed by a tap on "取消".
+// Only QR codes are read; no camera (refused, missing, insecure page) resolves null.
 import type { ScanResult } from './types';
 
 export async function scanWithCamera(o: { onlyFromCamera: boolean; scanType: string[] }): Promise<ScanResult | null> {
-  void o;
+  if (o.scanType.length && !o.scanType.includes('qrCode')) return null;
+  if (!navigator.mediaDevices?.getUserMedia) return null;
   const { default: QrScanner } = await import('qr-scanner');
   const box = document.createElement('div');
   box.className = 'myj-scanner';
@@ -13,6 +15,7 @@ export async function scanWithCamera(o: { onlyFromCamera: boolean; scanType: str
   video.muted = true;
   video.style.cssText = 'width:100%;max-height:80%;object-fit:cover';
   const cancel = document.createElement('button');
+  cancel.type = 'button';
   cancel.textContent = '取消';
   cancel.style.cssText =
     'margin-top:24px;padding:8px 32px;border:1px solid #fff;border-radius:20px;background:transparent;color:#fff;font-size:16px';
@@ -23,6 +26,8 @@ export async function scanWithCamera(o: { onlyFromCamera: boolean; scanType: str
     const scanner = new QrScanner(video, (r: { data: string }) => finish({ errMsg: 'scanCode:ok', result: r.data }), {
       returnDetailedScanResult: true,
       highlightScanRegion: false,
+      preferredCamera: 'environment',
+      maxScansPerSecond: 10,
     });
     function finish(r: ScanResult | null) {
       if (done) return;

@@ -3,12 +3,23 @@
 import { showActionSheet } from '../ui';
 import type { OAuthBridge, PaymentBridge, PushBridge, PushMessage } from './types';
 
+/** Whether a payload looks like the provider's order information (a refusal of the server does not). */
+function payloadFits(provider: string, payload: unknown): boolean {
+  if (typeof payload === 'string') return provider === 'alipay' && payload.length > 0;
+  if (typeof payload !== 'object' || payload === null) return false;
+  const p = payload as Record<string, unknown>;
+  return provider === 'wxpay' ? typeof p.prepayid === 'string' : typeof p.orderInfo === 'string';
+}
+
+/** The phone's payment sheet: approve, fail, or close it (cancel). The payload is never shown. */
 export const simulatedPayment: PaymentBridge = {
   async providers() {
     return ['wxpay', 'alipay'];
   },
-  async pay(provider) {
-    const name = provider === 'wxpay' ? '微信支付' : provider === 'alipay' ? '支付宝' : provider;
+  async pay(provider, payload) {
+    if (provider !== 'wxpay' && provider !== 'alipay') return { ok: false, errMsg: 'requestPayment:fail provider' };
+    if (!payloadFits(provider, payload)) return { ok: false, errMsg: 'requestPayment:fail 订单信息无效' };
+    const name = provider === 'wxpay' ? '微信支付' : '支付宝';
     const i = await showActionSheet([`${name}（模拟）：确认支付`, `${name}（模拟）：支付失败`]);
     if (i === 0) return { ok: true };
     if (i === 1) return { ok: false, errMsg: 'requestPayment:fail 模拟支付失败' };
@@ -68,3 +79,8 @@ export const simulatedNotifications = {
     simulatedNotifications.enabled = true;
   },
 };
+
+/** The browser cannot swap its own code: a verified package counts as installed; restart reloads. */
+export async function simulatedInstall(pkg: Blob): Promise<boolean> {
+  return pkg.size > 0;
+}

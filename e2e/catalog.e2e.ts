@@ -1,0 +1,259 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import QRCode from 'qrcode';
+import { chromiumPath, launch, openApp, shot, startServer } from './helpers';
+import type { Running } from '../server/serve';
+
+let browser: Browser;
+let server: Running;
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launch(), startServer()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const top = (page: Page) => page.locator('.myj-page').last();
+const screen = (page: Page, route: string) => page.locator(`.myj-page[data-route="${route}"]`);
+
+/** Scrolls the current category page of the home tab to its end and waits for the next page. */
+async function scrollFeed(page: Page, want: number): Promise<void> {
+  const feed = page.locator('.shop-page.is-on');
+  await feed.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('.shop-page.is-on [data-test="product"]').length >= n,
+    want,
+  );
+}
+
+describe('catalog in the browser', () => {
+  it('home: tiles, categories, three pages of the feed, then a product opens', async () => {
+    const app = await openApp(browser, server, '#/pages/shop/shop');
+    const { page } = app;
+    await page.locator('[data-test="tile"]').first().waitFor();
+    await page.locator('.shop-page.is-on [data-test="product"]').nth(11).waitFor();
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('.shop-tile__pic img, .shop-page.is-on img')]
+        .slice(0, 14)
+        .every((i) => (i as HTMLImageElement).complete),
+    );
+    await shot(page, 'catalog-home');
+    // Picture boxes are fixed: a card keeps its height whether or not its picture has loaded.
+    const heights = await page
+      .locator('.shop-page.is-on [data-test="product"] .pcard__pic')
+      .evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().height)));
+    expect(new Set(heights).size).toBe(1);
+    await scrollFeed(page, 24);
+    await scrollFeed(page, 36);
+    const log = server.standIn.state.log as { key: string; params: Record<string, unknown> }[];
+    const feed = log.filter((l) => l.key === 'public_api/get_product_list').map((l) => l.params.page);
+    expect(feed.slice(-3)).toEqual(['1', '2', '3']);
+    await page.locator('.shop-page.is-on [data-test="product"]').nth(30).click();
+    await screen(page, '/pages/product/product').waitFor();
+    expect(page.url()).toMatch(/product\/product\?id=\d+/);
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('category tab → product list → sort by price', async () => {
+    const app = await openApp(browser, server, '#/pages/category/category');
+    const { page } = app;
+    await page.locator('[data-test="tile"]').first().waitFor();
+    await page.locator('[data-test="row"]').nth(1).click();
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('.cate-tile img')].every((i) => (i as HTMLImageElement).complete),
+    );
+    await shot(page, 'catalog-category');
+    await page.locator('[data-test="tile"]').first().click();
+    const list = screen(page, '/pages/product/list');
+    await list.locator('[data-test="product"]').first().waitFor();
+    await list.getByRole('button', { name: /价格/ }).click();
+    await list.getByRole('button', { name: /价格/ }).click();
+    await page.waitForFunction(() => !document.querySelector('.van-toast--loading:not([style*="display: none"])'));
+    const prices = await list.locator('.pcard__price').allTextContents();
+    const nums = prices.map((p) => Number(p.replace(/[^\d.]/g, '')));
+    expect(nums.length).toBeGreaterThan(1);
+    expect(nums).toEqual([...nums].sort((a, b) => a - b));
+    await page.waitForTimeout(400);
+    await shot(page, 'catalog-list');
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('search with a keyword holding "&": the history keeps it and the results receive it whole', async () => {
+    const app = await openApp(browser, server, '#/pages/shop/shop');
+    const { page } = app;
+    await page.locator('[data-test="search"]').click();
+    const input = screen(page, '/pages/prosearch/search').locator('input[type="search"]');
+    await input.fill('红茶');
+    await input.press('Enter');
+    await screen(page, '/pages/product/search').locator('[data-test="product"]').first().waitFor();
+    await page.goBack();
+    await input.waitFor();
+    await input.fill('绿茶&柑橘');
+    await input.press('Enter');
+    const results = screen(page, '/pages/product/search');
+    await results.locator('[data-test="product"]').first().waitFor();
+    const log = server.standIn.state.log as { key: string; params: Record<string, unknown> }[];
+    expect(log.filter((l) => l.key === 'public_api/get_product_list').pop()?.params.searchkeyword).toBe('绿茶&柑橘');
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('.psearch img')].slice(0, 4).every((i) => (i as HTMLImageElement).complete),
+    );
+    await shot(page, 'catalog-search');
+    await results.locator('[data-test="tab-shops"]').click();
+    await results.locator('[data-test="shop"]').first().waitFor();
+    // Let the loading overlay finish fading out.
+    await page.waitForTimeout(500);
+    await shot(page, 'catalog-search-shops');
+    await page.goBack();
+    await screen(page, '/pages/prosearch/search').locator('[data-test="chip"]').nth(1).waitFor();
+    expect(await screen(page, '/pages/prosearch/search').locator('[data-test="chip"]').allTextContents()).toEqual([
+      '红茶',
+      '绿茶&柑橘',
+    ]);
+    await shot(page, 'catalog-prosearch');
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('scrolling a feed of 1 000 products at 4× CPU slowdown has no long task over 50 ms', async () => {
+    const app = await openApp(browser, server, '');
+    const { page } = app;
+    let served = 0;
+    await page.route('**/appapi/public_api/get_product_list*', async (route) => {
+      const n = Math.min(250, 1000 - served);
+      const data = Array.from({ length: n }, (_, i) => {
+        const id = served + i + 1;
+        return {
+          id,
+          store_name: `性能测试商品${id}号`,
+          price: (id % 90) + 9.9,
+          image: `/srv/img/p/${(id % 72) + 1}.svg`,
+        };
+      });
+      served += n;
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, data }) });
+    });
+    await page.goto(server.url + '#/pages/shop/shop');
+    await page.locator('.shop-page.is-on [data-test="product"]').nth(249).waitFor();
+    for (const n of [500, 750, 1000]) await scrollFeed(page, n);
+    await page.locator('.shop-page.is-on').evaluate((el) => el.scrollTo(0, 0));
+    await page.waitForTimeout(300);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.evaluate(() => {
+      const w = window as unknown as { __long: number[] };
+      w.__long = [];
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries()) w.__long.push(e.duration);
+      }).observe({ type: 'longtask' });
+    });
+    const box = await page.locator('.shop-page.is-on').boundingBox();
+    await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 200);
+    for (let i = 0; i < 120; i++) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(16);
+    }
+    await page.waitForTimeout(500);
+    const scrolled = await page.locator('.shop-page.is-on').evaluate((el) => el.scrollTop);
+    const long = await page.evaluate(() => (window as unknown as { __long: number[] }).__long);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    console.log(`feed of 1000: scrolled ${scrolled}px, long tasks ${JSON.stringify(long.map(Math.round))}`);
+    expect(scrolled).toBeGreaterThan(20000);
+    expect(long.filter((d) => d > 50)).toEqual([]);
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+});
+
+describe('scan to pay with a camera', () => {
+  it("a QR code in front of the camera opens the cashier with the code's id", async () => {
+    // A 640x480 still of the code as the fake camera's video (Y4M, 4:2:0).
+    const text = 'https://pay.example.test/merch/qr?id=12&x=1';
+    const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
+    const size = qr.modules.size;
+    const W = 640;
+    const H = 480;
+    const scale = Math.floor(360 / (size + 8));
+    const ox = Math.floor((W - size * scale) / 2);
+    const oy = Math.floor((H - size * scale) / 2);
+    const y = Buffer.alloc(W * H, 235);
+    for (let r = 0; r < size; r++)
+      for (let c = 0; c < size; c++)
+        if (qr.modules.get(r, c))
+          for (let dy = 0; dy < scale; dy++)
+            y.fill(16, (oy + r * scale + dy) * W + ox + c * scale, (oy + r * scale + dy) * W + ox + (c + 1) * scale);
+    const uv = Buffer.alloc((W / 2) * (H / 2), 128);
+    const file = join(tmpdir(), `catalog-qr-${process.pid}.y4m`);
+    writeFileSync(
+      file,
+      Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F30:1 Ip A1:1 C420jpeg\n`), Buffer.from('FRAME\n'), y, uv, uv]),
+    );
+    const cam = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--use-fake-ui-for-media-stream',
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-video-capture=${file}`,
+      ],
+    });
+    try {
+      const app = await openApp(cam, server, '#/pages/shop/shop');
+      const { page } = app;
+      await app.context.grantPermissions(['camera'], { origin: server.url });
+      await page.locator('[data-test="tile"]').first().click();
+      await page.getByText('是否同意调取申请相机、存储权限，用于识别二维码信息！').waitFor();
+      await page
+        .getByRole('button', { name: '确认' })
+        .or(page.getByRole('button', { name: '确定' }))
+        .click();
+      await screen(page, '/pages/merch/cash').waitFor({ timeout: 20000 });
+      expect(await page.locator('.myj-scanner').count()).toBe(0);
+      const hash = decodeURIComponent(new URL(page.url()).hash);
+      expect(hash).toContain('/pages/merch/cash?id=12');
+      expect(hash).not.toContain('x=1');
+      expect(app.errors).toEqual([]);
+      await app.context.close();
+    } finally {
+      await cam.close();
+    }
+  });
+
+  it('"取消" closes the scanner and stays on the home tab', async () => {
+    // The fake camera's own test pattern holds no code: the scanner stays open until cancelled.
+    const cam = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--disable-gpu', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+    });
+    try {
+      const app = await openApp(cam, server, '#/pages/shop/shop');
+      const { page } = app;
+      await app.context.grantPermissions(['camera'], { origin: server.url });
+      await page.locator('[data-test="tile"]').first().click();
+      await page
+        .getByRole('button', { name: '确定' })
+        .or(page.getByRole('button', { name: '确认' }))
+        .click();
+      const scanner = page.locator('.myj-scanner');
+      await scanner.locator('video').waitFor();
+      await page.waitForFunction(
+        () => (document.querySelector('.myj-scanner video') as HTMLVideoElement)?.readyState >= 2,
+      );
+      await shot(page, 'catalog-scanner');
+      await scanner.getByRole('button', { name: '取消' }).click();
+      await expect.poll(() => scanner.count()).toBe(0);
+      expect(await top(page).getAttribute('data-route')).toBe('/pages/shop/shop');
+      expect(app.errors).toEqual([]);
+      await app.context.close();
+    } finally {
+      await cam.close();
+    }
+  });
+});

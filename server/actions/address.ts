@@ -1,0 +1,148 @@
+// The address book's actions. Region texts and picker positions are stored as the app sends them.
+import { action, fail, ok, pageOf, userOf, NOT_LOGGED_IN, type Ctx, type Json, type Registry } from '../core';
+import { area, type State } from '../state';
+
+export interface AddressRow {
+  id: number;
+  uid: number;
+  real_name: string;
+  phone: string;
+  address: string;
+  area: string;
+  /** Picker positions joined with ",", or "". */
+  valueattr: string;
+  is_default: number;
+}
+
+export interface AddressStore {
+  items: AddressRow[];
+  nextId: number;
+}
+
+export function addressesOf(s: State): AddressStore {
+  return area<AddressStore>(s, 'addresses', () => ({
+    items: [
+      {
+        id: 1,
+        uid: 1,
+        real_name: '张三',
+        phone: '13800138000',
+        address: '浙江省 杭州市 西湖区',
+        area: '文三路100号 2幢301室',
+        valueattr: '10,0,2',
+        is_default: 1,
+      },
+      {
+        id: 2,
+        uid: 1,
+        real_name: '李四',
+        phone: '13912345678',
+        address: '上海市 上海市 浦东新区',
+        area: '世纪大道88号',
+        valueattr: '8,0,10',
+        is_default: 0,
+      },
+    ],
+    nextId: 3,
+  }));
+}
+
+/** One of the user's addresses as the app reads it. */
+export function findAddress(s: State, uid: number, id: number): AddressRow | undefined {
+  return addressesOf(s).items.find((a) => a.uid === uid && a.id === id);
+}
+
+export function addressView(a: AddressRow): Json {
+  const { uid, ...rest } = a;
+  void uid;
+  return rest;
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '';
+}
+
+function valueattrText(v: unknown): string {
+  if (Array.isArray(v)) return v.map((x) => text(x)).join(',');
+  return text(v);
+}
+
+function truthy(v: unknown): boolean {
+  return !(v === false || v === 0 || v === '' || v === '0' || v === 'false' || v === undefined || v === null);
+}
+
+function save(c: Ctx): Json {
+  const u = userOf(c, 'either');
+  if (!u || (c.query.uid && c.query.uid !== String(u.uid))) return NOT_LOGGED_IN;
+  const b = c.body;
+  const real_name = text(b.real_name);
+  const phone = text(b.phone);
+  const address = text(b.address);
+  const house = text(b.area);
+  if (!real_name) return fail('请填写收货人姓名');
+  if (!/^1[345789]\d{9}$/.test(phone)) return fail('手机号码格式不正确');
+  if (!address) return fail('请选择所在地区');
+  if (!house) return fail('请填写详细地址');
+  const store = addressesOf(c.state);
+  const mine = store.items.filter((a) => a.uid === u.uid);
+  const isDefault = truthy(b.is_default) || mine.length === 0;
+  let row: AddressRow | undefined;
+  if (b.id !== undefined && b.id !== null && b.id !== '') {
+    row = findAddress(c.state, u.uid, Number(b.id));
+    if (!row) return fail('地址不存在');
+    Object.assign(row, { real_name, phone, address, area: house, valueattr: valueattrText(b.valueattr) });
+  } else {
+    if (mine.length >= 20) return fail('最多只能添加20个地址');
+    row = {
+      id: store.nextId++,
+      uid: u.uid,
+      real_name,
+      phone,
+      address,
+      area: house,
+      valueattr: valueattrText(b.valueattr),
+      is_default: 0,
+    };
+    store.items.push(row);
+  }
+  if (isDefault) for (const a of mine) a.is_default = 0;
+  row.is_default = isDefault ? 1 : 0;
+  return ok({ id: row.id }, b.id ? '修改成功' : '添加成功');
+}
+
+export function register(r: Registry): void {
+  action(r, 'user_api', 'user_address_list', (c) => {
+    const u = userOf(c);
+    if (!u) return NOT_LOGGED_IN;
+    const mine = addressesOf(c.state).items.filter((a) => a.uid === u.uid);
+    return ok(pageOf(mine, c.params, 8).map(addressView));
+  });
+
+  action(r, 'user_api', 'remove_user_address', (c) => {
+    const u = userOf(c);
+    if (!u) return NOT_LOGGED_IN;
+    const store = addressesOf(c.state);
+    const row = findAddress(c.state, u.uid, Number(c.params.addressId));
+    if (!row) return fail('地址不存在');
+    store.items = store.items.filter((a) => a !== row);
+    return ok(null, '删除成功');
+  });
+
+  action(r, 'user_api', 'edit_user_address', save);
+
+  action(r, 'user_api', 'user_default_address', (c) => {
+    const u = userOf(c, 'either');
+    if (!u) return NOT_LOGGED_IN;
+    const row = addressesOf(c.state).items.find((a) => a.uid === u.uid && a.is_default);
+    return ok(row ? addressView(row) : 0);
+  });
+
+  action(r, 'user_api', 'get_user_address', (c) => {
+    const u = userOf(c, 'either');
+    if (!u) return NOT_LOGGED_IN;
+    const i = c.rest.indexOf('addressId');
+    const id = Number(i >= 0 ? c.rest[i + 1] : c.params.addressId);
+    const row = findAddress(c.state, u.uid, id);
+    return row ? ok(addressView(row)) : fail('地址不存在');
+  });
+}

@@ -1,0 +1,240 @@
+// Catalog actions of the main server: home configuration, category trees, product and shop lists.
+import { addAsset } from '../assets';
+import { action, ok, pageOf, toNumber, type Json, type Registry } from '../core';
+import { categories, merchants, products, type Product } from '../seed/catalog';
+
+const svg = (body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">${body}</svg>`;
+
+/** A round tile icon: coloured disc and a white glyph. */
+function tileIcon(name: string, color: string, glyph: string): string {
+  addAsset(`img/home/${name}.svg`, svg(`<circle cx="48" cy="48" r="44" fill="${color}"/>${glyph}`));
+  return `/srv/img/home/${name}.svg`;
+}
+
+const W = 'fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"';
+const glyphs = {
+  scan: `<path d="M28 38V28h10M58 28h10v10M68 58v10H58M38 68H28V58" ${W}/><path d="M26 48h44" ${W}/>`,
+  shop: `<path d="M26 40l4-12h36l4 12M28 40v26h40V40" ${W}/><path d="M42 66V52h12v14" ${W}/>`,
+  flash: `<path d="M52 22L32 52h14l-4 22 22-32H50z" fill="#fff"/>`,
+  coupon: `<path d="M24 34h48v10a6 6 0 0 0 0 12v10H24V56a6 6 0 0 0 0-12z" ${W}/><path d="M44 36v28" stroke="#fff" stroke-width="4" stroke-dasharray="4 4"/>`,
+  sign: `<rect x="26" y="30" width="44" height="38" rx="6" ${W}/><path d="M36 24v10M60 24v10M38 50l7 7 13-13" ${W}/>`,
+  gift: `<rect x="26" y="40" width="44" height="28" rx="3" ${W}/><path d="M22 40h52M48 40v28M48 40c-8-14-20-8-14 0M48 40c8-14 20-8 14 0" ${W}/>`,
+  news: `<path d="M30 30h36v36H30z" ${W}/><path d="M38 42h20M38 52h14" ${W}/>`,
+  hot: `<path d="M48 22c10 14 20 20 20 34a20 20 0 0 1-40 0c0-10 6-14 8-20 4 6 6 8 10 8-2-8-2-14 2-22z" fill="#fff"/>`,
+  mine: `<circle cx="48" cy="38" r="12" ${W}/><path d="M26 70c4-12 12-16 22-16s18 4 22 16" ${W}/>`,
+  live: `<rect x="24" y="32" width="38" height="32" rx="6" ${W}/><path d="M62 44l12-8v24l-12-8" ${W}/>`,
+};
+
+/** Function tiles: links to registered routes, a tab route and an unknown route, and the scan tile. */
+function shopmenus(): Json[] {
+  return [
+    { type: 2, name: '扫码付款', pic: tileIcon('scan', '#EA3E31', glyphs.scan), url: '' },
+    { type: 1, name: '附近商家', pic: tileIcon('shop', '#ff8a3d', glyphs.shop), url: '/pages/merch/list' },
+    { type: 1, name: '限时秒杀', pic: tileIcon('flash', '#f5484e', glyphs.flash), url: '/pages/goods_seckill/index' },
+    {
+      type: '1',
+      name: '领券中心',
+      pic: tileIcon('coupon', '#ffb020', glyphs.coupon),
+      url: '/pages/coupon_get/coupon_get',
+    },
+    { type: 1, name: '每日签到', pic: tileIcon('sign', '#3fb27f', glyphs.sign), url: '/pages/user_sgin/user_sgin' },
+    { type: 1, name: '积分商城', pic: tileIcon('gift', '#8e6cf0', glyphs.gift), url: '/pages/creditshop/index?sid=1' },
+    { type: 1, name: '新品上市', pic: tileIcon('news', '#2f9bf0', glyphs.news), url: '/pages/product/list?news=1' },
+    { type: 1, name: '热销榜单', pic: tileIcon('hot', '#ff6a3d', glyphs.hot), url: '/pages/product/list?is_hot=1' },
+    { type: 1, name: '会员中心', pic: tileIcon('mine', '#e0568f', glyphs.mine), url: '/pages/user/user' },
+    { type: 1, name: '直播好货', pic: tileIcon('live', '#26b5c4', glyphs.live), url: '/pages/live/live' },
+  ];
+}
+
+function bannerPic(name: string, title: string, from: string, to: string): string {
+  addAsset(
+    `img/home/${name}.svg`,
+    `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300"><defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><rect width="750" height="300" rx="24" fill="url(#b)"/><circle cx="620" cy="150" r="100" fill="#fff" opacity=".25"/><text x="60" y="140" font-size="56" fill="#fff" font-family="sans-serif" font-weight="700">${title}</text><text x="60" y="200" font-size="28" fill="#fff" opacity=".9" font-family="sans-serif">本地好店 品质生活</text></svg>`,
+  );
+  return `/srv/img/home/${name}.svg`;
+}
+
+function homeConfig(): Json {
+  const b1 = bannerPic('banner1', '春茶上新', '#EA3E31', '#ff8a5b');
+  const b2 = bannerPic('banner2', '鲜果到家', '#ff9f1c', '#ffcf5c');
+  const b3 = bannerPic('banner3', '扫码付款立减', '#3a7bd5', '#62b6ff');
+  return {
+    info: { firstList: [], tjList: products.slice(0, 4).map(summary) },
+    shopbanner: [
+      { pic: b1, url: '/pages/product/list?sid=2', background: '#EA3E31' },
+      { pic: b2, url: '/pages/product/list?sid=7', background: '#ff9f1c' },
+      { pic: b3, url: '/pages/user/user', background: '#3a7bd5' },
+    ],
+    shopmenus: shopmenus(),
+    banner: [
+      { pic: b1, name: '春茶上新', type: 'navigateTo', url: '/pages/product/list?sid=2', id: 1, otherurl: '' },
+      { pic: b2, name: '鲜果到家', type: 'switchTab', url: '/pages/category/category', id: 2, otherurl: '' },
+      { pic: b3, name: '关于我们', type: 'weburl', url: '', id: 3, otherurl: '' },
+    ],
+    menus: [
+      { pic: tileIcon('news', '#2f9bf0', glyphs.news), name: '资讯', url: '/pages/essence/essence' },
+      { pic: tileIcon('gift', '#8e6cf0', glyphs.gift), name: '专题', url: '/pages/special/special' },
+    ],
+    nlists: [
+      { img: b1, title: '春茶品鉴会报名开启', type: '资讯', add_time: '2026-03-01', typei: 1, id: 11, cid: 1, no: 1 },
+      { img: b2, title: '关于我们', type: '公告', add_time: '2026-02-20', typei: 3, id: 3, cid: 2, no: 2 },
+    ],
+    weixin: 'mingyouji_kf',
+    phone: '0571-88001234',
+    kfimg: '/srv/img/home/kf.svg',
+  };
+}
+addAsset(
+  'img/home/kf.svg',
+  `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200"><rect width="200" height="200" fill="#fff"/><rect x="20" y="20" width="50" height="50" fill="#222"/><rect x="130" y="20" width="50" height="50" fill="#222"/><rect x="20" y="130" width="50" height="50" fill="#222"/><rect x="90" y="90" width="20" height="20" fill="#222"/></svg>`,
+);
+
+/** Hot keywords: product keywords (type 0) and content keywords (type 1). */
+export const hotKeywords: { id: number; name: string; type: number }[] = [
+  { id: 1, name: '绿茶', type: 0 },
+  { id: 2, name: '柑橘', type: 0 },
+  { id: 3, name: '坚果', type: 0 },
+  { id: 4, name: '收纳', type: 0 },
+  { id: 5, name: '茶文化', type: 1 },
+  { id: 6, name: '义工', type: 1 },
+];
+
+function summary(p: Product): Json {
+  return { id: p.id, image: p.image, store_name: p.store_name, price: p.price, sales: p.sales, ot_price: p.ot_price };
+}
+
+/** Second-level links of the home tree: a registered route and the mine tab. */
+const homeLinks: Json[] = [
+  {
+    id: 901,
+    cate_name: '限时秒杀',
+    pic: tileIcon('flash', '#f5484e', glyphs.flash),
+    url: '/pages/goods_seckill/index',
+  },
+  { id: 902, cate_name: '会员中心', pic: tileIcon('mine', '#e0568f', glyphs.mine), url: '/pages/user/user' },
+];
+
+function tree(withLinks: boolean): Json[] {
+  const tops = categories.filter((c) => c.pid === 0).sort((a, b) => b.sort - a.sort);
+  return tops.map((t, i) => {
+    const child: Json[] = categories
+      .filter((c) => c.pid === t.id)
+      .sort((a, b) => b.sort - a.sort)
+      .map((c) => ({ id: c.id, pid: c.pid, cate_name: c.cate_name, pic: c.pic, url: '' }));
+    if (withLinks && i === tops.length - 1) child.push(...homeLinks);
+    return { id: t.id, pid: 0, cate_name: t.cate_name, pic: t.pic, url: '', child };
+  });
+}
+
+/** Ids of a category and of its children. */
+function cateIds(id: number): number[] {
+  return [id, ...categories.filter((c) => c.pid === id).map((c) => c.id)];
+}
+
+function parseIds(v: unknown): Set<string> {
+  try {
+    const j: unknown = JSON.parse(String(v ?? '[]'));
+    return new Set(Array.isArray(j) ? j.map((x) => String(x)) : []);
+  } catch {
+    return new Set();
+  }
+}
+
+function order(rows: Product[], key: 'price' | 'sales', dir: unknown): void {
+  if (dir !== 'asc' && dir !== 'desc') return;
+  rows.sort((a, b) => (dir === 'asc' ? a[key] - b[key] : b[key] - a[key]));
+}
+
+function keywordOf(params: Record<string, unknown>): string {
+  const text = String(params.searchkeyword ?? '').trim();
+  if (text) return text;
+  const id = toNumber(params.searchid);
+  return hotKeywords.find((k) => k.id === id)?.name ?? '';
+}
+
+function productRows(params: Record<string, unknown>): Product[] {
+  let rows = [...products];
+  const mer = toNumber(params.mer_id);
+  if (mer > 0) rows = rows.filter((p) => p.mer_id === mer);
+  for (const key of ['cid', 'sid'] as const) {
+    const id = toNumber(params[key]);
+    if (id > 0) {
+      const ids = cateIds(id);
+      rows = rows.filter((p) => ids.includes(p.cate_id));
+    }
+  }
+  if (String(params.news) === '1') rows = rows.filter((p) => p.is_new === 1);
+  if (String(params.is_hot) === '1') rows = rows.filter((p) => p.is_hot === 1);
+  // Any word of the search text finds a product by its name or keywords.
+  const words = keywordOf(params)
+    .split(/[\s&,，+]+/)
+    .filter(Boolean);
+  if (words.length) rows = rows.filter((p) => words.some((w) => p.store_name.includes(w) || p.keyword.includes(w)));
+  // Sales first, then price, so that a price order given with a sales order still decides ties.
+  order(rows, 'price', params.priceOrder);
+  order(rows, 'sales', params.salesOrder);
+  return rows;
+}
+
+export function register(r: Registry): void {
+  action(r, 'public_api', 'index', () => ok(homeConfig()));
+  action(r, 'public_api', 'get_index_product_category', () => ok(tree(true)));
+  action(r, 'public_api', 'get_product_category', () => ok(tree(false)));
+
+  action(r, 'public_api', 'get_product_list', (c) => {
+    const rows = productRows(c.params);
+    // The home feed names what it has shown: the next page is what it has not seen yet.
+    if (c.params.proids !== undefined) {
+      const seen = parseIds(c.params.proids);
+      const limit = Math.max(1, Math.min(100, Math.floor(toNumber(c.params.limit)) || 12));
+      return ok(
+        rows
+          .filter((p) => !seen.has(String(p.id)))
+          .slice(0, limit)
+          .map(summary),
+      );
+    }
+    return ok(pageOf(rows, c.params, 10).map(summary));
+  });
+
+  action(r, 'public_api', 'get_merch_list', (c) => {
+    const words = keywordOf(c.params)
+      .split(/[\s&,，+]+/)
+      .filter(Boolean);
+    const hit = (t: string) => words.some((w) => t.includes(w));
+    const rows = merchants
+      .map((m) => ({
+        m,
+        sales: products.filter((p) => p.mer_id === m.id).reduce((s, p) => s + p.sales, 0),
+      }))
+      .filter(
+        ({ m }) => !words.length || hit(m.mer_name) || products.some((p) => p.mer_id === m.id && hit(p.store_name)),
+      );
+    const up = String(c.params.sales) === '2';
+    rows.sort((a, b) => (up ? a.sales - b.sales : b.sales - a.sales));
+    return ok(
+      pageOf(rows, c.params, 10).map(({ m, sales }) => ({
+        id: m.id,
+        logo: m.mer_avatar,
+        name: m.mer_name,
+        sales,
+        address: m.mer_address,
+      })),
+    );
+  });
+
+  action(r, 'public_api', 'getmerchant', (c) => {
+    const city = String(c.params.city ?? '');
+    return ok(
+      merchants
+        .filter((m) => !city || city === '定位' || m.city === city)
+        .map((m) => ({ id: m.id, logo: m.mer_avatar, name: m.mer_name, address: m.mer_address })),
+    );
+  });
+
+  action(r, 'public_api', 'getkeyword', (c) => {
+    const type = toNumber(c.params.type) || 0;
+    return ok({ list: hotKeywords.filter((k) => k.type === type).map(({ id, name }) => ({ id, name })) });
+  });
+}

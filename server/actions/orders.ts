@@ -1,0 +1,43 @@
+// The customer's order reads: one order by its number, and the order list by state filter.
+import { action, fail, ok, pageOf, userOf, NOT_LOGGED_IN, type Json, type Registry } from '../core';
+import { ordersOf, type OrderRow } from '../seed/orders';
+
+function refused(body: Json): Response {
+  return new Response(JSON.stringify(body), { status: 400, headers: { 'content-type': 'application/json' } });
+}
+
+function view(o: OrderRow): Json {
+  const { uid, kind, ...rest } = o;
+  void uid;
+  void kind;
+  return rest as unknown as Json;
+}
+
+/** Whether an order's state passes a list filter: 0..4 one state each, -3 every refund. */
+export function inFilter(o: OrderRow, type: number): boolean {
+  const t = o._status._type;
+  return type === -3 ? t < 0 : t === type;
+}
+
+export function register(r: Registry): void {
+  // Callers of this read test the HTTP status alone, so a refusal is not answered with 200.
+  action(r, 'user_api', 'get_order', (c) => {
+    const u = userOf(c, 'either');
+    if (!u) return refused(NOT_LOGGED_IN);
+    const uni = String(c.params.uni ?? '');
+    const o = ordersOf(c.state).orders.find((x) => x.uid === u.uid && x.order_id === uni);
+    if (!o) return refused(fail('订单不存在'));
+    return ok(view(o));
+  });
+
+  action(r, 'user_api', 'get_user_order_list', (c) => {
+    const u = userOf(c);
+    if (!u) return NOT_LOGGED_IN;
+    const type = Number(c.params.type ?? 0);
+    if (!Number.isInteger(type)) return fail('参数错误');
+    const mine = ordersOf(c.state)
+      .orders.filter((o) => o.uid === u.uid && o.kind === 'order' && inFilter(o, type))
+      .sort((a, b) => b.id - a.id);
+    return ok(pageOf(mine, c.params, 10).map(view));
+  });
+}

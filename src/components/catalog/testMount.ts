@@ -1,0 +1,30 @@
+// Screen tests of the catalog: every mounted app is unmounted after its test, also after a failure.
+import { afterEach } from 'vitest';
+import { mountApp, type Harness, type MountOptions } from '@/test/harness';
+import { createStandIn, type StandIn } from '../../../server/app';
+import type { FaultMode } from '../../../server/faults';
+
+const open: Harness[] = [];
+afterEach(() => {
+  for (const h of open.splice(0)) h.unmount();
+});
+
+export async function mount(url: string, o: MountOptions = {}): Promise<Harness> {
+  const h = await mountApp(url, o);
+  const un = h.unmount;
+  let done = false;
+  h.unmount = () => {
+    if (done) return;
+    done = true;
+    un();
+  };
+  open.push(h);
+  return h;
+}
+
+/** A stand-in whose first answers of the named actions are given. */
+export function serverWith(answers: Record<string, FaultMode[]>): StandIn {
+  const s = createStandIn();
+  for (const [k, v] of Object.entries(answers)) s.state.faults.next.set(k, [...v]);
+  return s;
+}

@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { calcTotal, normaliseGroups, orderBody } from './checkout';
+
+function group(
+  totalPrice: number,
+  o: { postage?: number; coupon?: number; ismj?: number; man?: number; jian?: number } = {},
+) {
+  return {
+    mer_id: 1,
+    ismj: o.ismj ?? 0,
+    man: o.man ?? 0,
+    jian: o.jian ?? 0,
+    merchdata: {
+      priceGroup: { totalPrice, storePostage: o.postage ?? 0 },
+      ...(o.coupon ? { usableCoupon: { coupon_price: o.coupon } } : {}),
+    },
+  };
+}
+
+describe('checkout totals', () => {
+  it('coupon and postage make realPrice; the full reduction applies to the running sum', () => {
+    const one = normaliseGroups([group(100, { postage: 10, coupon: 5, ismj: 1, man: 99, jian: 20 })]);
+    const t = calcTotal(one, { sqmoney: 0, sqmoneyp: 100 }, 0);
+    expect(t).toMatchObject({ realPrices: [105], totalPrice: '85.00', coupon_price: 5 });
+    expect((one[0].merchdata as { priceGroup: { realPrice: number } }).priceGroup.realPrice).toBe(105);
+
+    // The second group's own 50 does not pass 100, the sum over both does.
+    const two = normaliseGroups([group(60), group(50, { ismj: 1, man: 100, jian: 10 })]);
+    expect(calcTotal(two, { sqmoney: 0, sqmoneyp: 100 }, 0).totalPrice).toBe('100.00');
+  });
+
+  it.each([
+    // sqmoney, maxsprice, sqmoneyp -> used, money, to pay (of 10.00)
+    [300, 200, 100, 200, '2.00', '8.00'],
+    [150, 200, 100, 150, '1.50', '8.50'],
+    [0, 200, 100, 0, '0.00', '10.00'],
+    [88.88, 200, 100, 88.88, '0.89', '9.11'],
+    ['300', '200', '100', 200, '2.00', '8.00'],
+    [300, 200, 0, 0, '0.00', '10.00'],
+    [300, 200, undefined, 0, '0.00', '10.00'],
+    [300, 200, 'abc', 0, '0.00', '10.00'],
+    [300, 200, -5, 0, '0.00', '10.00'],
+  ])('数钱 %s, maximum %s, rate %s: uses %s worth %s, pays %s', (sqmoney, max, rate, used, money, pay) => {
+    const t = calcTotal(normaliseGroups([group(10)]), { sqmoney, sqmoneyp: rate }, max);
+    expect(t.cansprice).toBe(used);
+    expect(t.cansprice_money).toBe(money);
+    expect(t.totalPrice).toBe(pay);
+  });
+
+  it('decimal goods add up exactly and garbage amounts count as 0, never NaN', () => {
+    const t = calcTotal(normaliseGroups([group(0.1), group(0.2), { merchdata: 'x' }]), {}, 'NaN');
+    expect(t.totalPrice).toBe('0.30');
+    const body = orderBody({
+      addressId: 1,
+      couponId: 0,
+      sprice: 0,
+      payType: 2,
+      pinkId: 0,
+      cansprice: t.cansprice,
+      cansprice_money: t.cansprice_money,
+      cartList: normaliseGroups([group(0.1)]),
+    });
+    expect(JSON.stringify(body)).not.toMatch(/NaN|Infinity|null/);
+    expect(Object.keys(body)).toEqual([
+      'addressId',
+      'tabIndex',
+      'ztid',
+      'ztname',
+      'ztphone',
+      'couponId',
+      'formId',
+      'sprice',
+      'payType',
+      'useIntegral',
+      'pinkId',
+      'cansprice',
+      'cansprice_money',
+      'cartList',
+    ]);
+  });
+});
