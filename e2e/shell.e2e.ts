@@ -37,4 +37,20 @@ describe('first start', () => {
     expect(app.errors).toEqual([]);
     await app.context.close();
   });
+
+  it('the browser back button is a back on the page stack; on the first screen it stays', async () => {
+    const app = await openApp(browser, server, '#/pages/set/set', { login: 1 });
+    const { page } = app;
+    await page.getByRole('button', { name: '隐私政策' }).click();
+    await page.locator('.myj-page[data-route="/pages/weburl/index"]').waitFor();
+    await page.goBack();
+    await page.locator('.myj-page[data-route="/pages/set/set"]').waitFor();
+    await page.locator('.myj-page[data-route="/pages/weburl/index"]').waitFor({ state: 'detached' });
+    expect(new URL(page.url()).hash).toBe('#/pages/set/set');
+    await page.goBack();
+    await page.waitForTimeout(200);
+    expect(await page.locator('.myj-page[data-route="/pages/set/set"]').isVisible()).toBe(true);
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
 });
