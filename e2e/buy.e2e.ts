@@ -1,18 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openApp, shot, startServer } from './helpers';
+import { openApp, shot, withBrowserAndServer } from './helpers';
 import type { Running } from '../server/serve';
 import { addToCart } from '../server/seed/cart';
 import { ordersOf } from '../server/seed/orders';
 
 let browser: Browser;
 let server: Running;
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launch(), startServer()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+withBrowserAndServer((b, s) => {
+  browser = b;
+  server = s;
 });
 
 const route = (page: Page, r: string) => page.locator(`.myj-page[data-route="${r}"]`);

@@ -1,20 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
-import { chromiumPath, launch, openApp, shot, startServer } from './helpers';
+import { chromiumPath, openApp, shot, withBrowserAndServer } from './helpers';
 import type { Running } from '../server/serve';
 
 let browser: Browser;
 let server: Running;
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launch(), startServer()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+withBrowserAndServer((b, s) => {
+  browser = b;
+  server = s;
 });
 
 const top = (page: Page) => page.locator('.myj-page').last();

@@ -1,6 +1,7 @@
 // Browser tests: Debian's chromium driven by playwright-core at a phone viewport.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startServer, type Running } from '../server/serve';
 
@@ -89,3 +90,17 @@ export async function shot(page: Page, name: string): Promise<void> {
 }
 
 export { startServer };
+
+/** One browser and one stand-in server for a test file, closed after it. */
+export function withBrowserAndServer(ready: (browser: Browser, server: Running) => void): void {
+  let browser: Browser | undefined;
+  let server: Running | undefined;
+  beforeAll(async () => {
+    [browser, server] = await Promise.all([launch(), startServer()]);
+    ready(browser, server);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+}

@@ -1,17 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { findRoute, routes } from '../src/pages';
-import { launch, openApp, startServer } from './helpers';
+import { openApp, withBrowserAndServer } from './helpers';
 import type { Running } from '../server/serve';
 
 let browser: Browser;
 let server: Running;
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launch(), startServer()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+withBrowserAndServer((b, s) => {
+  browser = b;
+  server = s;
 });
 
 // Routes that need a query to show anything, and the one screen that is empty by design.

@@ -1,18 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
-import { launch, openApp, shot, startServer } from './helpers';
+import { openApp, shot, withBrowserAndServer } from './helpers';
 import type { Running } from '../server/serve';
 import { offerUpdate } from '../server/actions/shell';
 
 let browser: Browser;
 let server: Running;
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launch(), startServer()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+withBrowserAndServer((b, s) => {
+  browser = b;
+  server = s;
 });
 
 const screen = (route: string) => `.myj-page[data-route="${route}"]`;
