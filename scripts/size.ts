@@ -31,15 +31,21 @@ const screens = Object.values(manifest)
   .sort((a, b) => b.size - a.size);
 
 const failures: string[] = [];
-console.log(`entry JS   ${kb(entryJs)} (limit ${kb(LIMITS.entryJs)})`);
-console.log(`entry CSS  ${kb(entryCss)} (limit ${kb(LIMITS.entryCss)})`);
-if (entryJs > LIMITS.entryJs) failures.push('entry JS');
-if (entryCss > LIMITS.entryCss) failures.push('entry CSS');
-console.log(`screens: ${screens.length} chunks; largest:`);
-for (const s of screens.slice(0, 8)) console.log(`  ${kb(s.size).padStart(8)}  ${s.src}`);
-for (const s of screens) if (s.size > LIMITS.screen) failures.push(`${s.src} (${kb(s.size)})`);
+const over = (n: number, limit: number) => (n > limit ? '  OVER BUDGET' : '');
+console.log('size budget (gzip):');
+console.log(`  entry JS   ${kb(entryJs).padStart(8)}  (limit ${kb(LIMITS.entryJs)})${over(entryJs, LIMITS.entryJs)}`);
+console.log(
+  `  entry CSS  ${kb(entryCss).padStart(8)}  (limit ${kb(LIMITS.entryCss)})${over(entryCss, LIMITS.entryCss)}`,
+);
+if (entryJs > LIMITS.entryJs) failures.push(`entry JS ${kb(entryJs)} > ${kb(LIMITS.entryJs)}`);
+if (entryCss > LIMITS.entryCss) failures.push(`entry CSS ${kb(entryCss)} > ${kb(LIMITS.entryCss)}`);
+const big = screens.filter((s) => s.size > LIMITS.screen);
+console.log(`  screen chunks (own JS + CSS, limit ${kb(LIMITS.screen)} each): ${screens.length}; largest:`);
+for (const s of [...big, ...screens.slice(0, 8).filter((x) => !big.includes(x))])
+  console.log(`    ${kb(s.size).padStart(8)}  ${s.src}${over(s.size, LIMITS.screen)}`);
+for (const s of big) failures.push(`${s.src} ${kb(s.size)} > ${kb(LIMITS.screen)}`);
 if (failures.length) {
-  console.error('size budget exceeded: ' + failures.join(', '));
+  console.error('size budget exceeded:\n  ' + failures.join('\n  '));
   process.exit(1);
 }
 console.log('size budget: ok');

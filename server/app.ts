@@ -2,7 +2,7 @@
 import { Hono, type Context } from 'hono';
 import { createRegistry, type Ctx, type Handler, type Json } from './core';
 import { modules } from './actions';
-import { inject, numText, takeFault, wrongType, type FaultMode } from './faults';
+import { inject, numText, takeFault, wrongFields, wrongType, type FaultMode } from './faults';
 import { createState, type State } from './state';
 import { assetResponse } from './assets';
 import { shellRoutes } from './actions/shell';
@@ -58,8 +58,8 @@ async function applyFault(mode: FaultMode, real: () => Promise<Response>): Promi
   const res = await real();
   if (!(res.headers.get('content-type') ?? '').includes('json')) return res;
   const body = (await res.json()) as Json;
-  const out = mode === 'inject' ? inject(body) : mode === 'wrongtype' ? wrongType(body) : numText(body);
-  return json(out, res.status);
+  const reshape = { inject, wrongtype: wrongType, wrongfields: wrongFields }[mode as string] ?? numText;
+  return json(reshape(body), res.status);
 }
 
 export function createStandIn(): StandIn {

@@ -6,6 +6,7 @@ export type FaultMode =
   | 'notjson'
   | 'nodata'
   | 'wrongtype'
+  | 'wrongfields'
   | 'numtext'
   | 'empty'
   | 'hang'
@@ -76,6 +77,31 @@ export function wrongType(v: Json): Json {
     return out;
   }
   return v;
+}
+
+/**
+ * The reply keeps its shape at the top but everything inside `data` has the wrong type: fields that
+ * are lists become records, records become lists, other values null (the items of a list keep their
+ * list and get the same treatment inside).
+ */
+export function wrongFields(v: Json): Json {
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return v;
+  const out: Record<string, Json> = {};
+  for (const [k, x] of Object.entries(v)) if (x !== undefined) out[k] = k === 'data' ? swapInside(x) : x;
+  return out;
+}
+
+function swapInside(v: Json): Json {
+  if (Array.isArray(v)) return v.map(swapInside);
+  if (!v || typeof v !== 'object') return null;
+  const out: Record<string, Json> = {};
+  for (const [k, x] of Object.entries(v)) {
+    if (x === undefined) continue;
+    if (Array.isArray(x)) out[k] = { 0: x.length ? swapInside(x[0]) : null };
+    else if (x && typeof x === 'object') out[k] = [swapInside(x)];
+    else out[k] = null;
+  }
+  return out;
 }
 
 /** Numbers become text and numeric-looking text becomes numbers, all the way down. */
