@@ -1,8 +1,10 @@
-// What the three account forms share: character counts, their two toast kinds, the login record.
+// What the account forms share: character counts, their two toast kinds, the login record, the code button.
+import { ref, type Ref } from 'vue';
 import { isRec, rec } from '@/common/guard';
 import { setStorageSync } from '@/common/storage';
+import { onUnload } from '@/platform/page';
 import { showToast } from '@/platform/ui';
-import type { Reply } from '@/common/api';
+import { codeOk, formPost, type Reply } from '@/common/api';
 
 /** Length in characters, not UTF-16 units. */
 export function chars(s: string): number {
@@ -34,3 +36,31 @@ export function storeLoginRecord(record: Record<string, unknown>): void {
 }
 
 export const FORM_COLOR = '#EA3E31';
+
+/**
+ * The SMS-code button of a form: checks the phone, asks the server, and frees the button again
+ * 59000 ms after a code was sent.
+ */
+export function useCodeButton(action: string, phone: Ref<string>) {
+  const codeField = ref<{ runCode(n?: number): void } | null>(null);
+  let unlock: ReturnType<typeof setTimeout> | null = null;
+  async function getVerCode(): Promise<void> {
+    if (chars(phone.value) !== 11) {
+      checkToast('手机号不正确');
+      return;
+    }
+    const r = await formPost(action, { mobile: phone.value });
+    if (!r) return;
+    if (!codeOk(r)) {
+      refuseToast(r);
+      return;
+    }
+    codeField.value?.runCode();
+    if (unlock) clearTimeout(unlock);
+    unlock = setTimeout(() => codeField.value?.runCode(0), 59000);
+  }
+  onUnload(() => {
+    if (unlock) clearTimeout(unlock);
+  });
+  return { codeField, getVerCode };
+}
