@@ -104,3 +104,13 @@ export function withBrowserAndServer(ready: (browser: Browser, server: Running) 
     await server?.close();
   });
 }
+
+/** Scrolls the current category page of the home tab to its end and waits for the next page. */
+export async function scrollFeed(page: Page, want: number): Promise<void> {
+  const feed = page.locator('.shop-page.is-on');
+  await feed.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('.shop-page.is-on [data-test="product"]').length >= n,
+    want,
+  );
+}
