@@ -6,7 +6,14 @@ import { area, type State, type User } from '../state';
 import { cartOf } from '../seed/cart';
 import { merchants, products } from '../seed/catalog';
 import { findAddress } from './address';
-import { newOrderId, orderTimes, ordersOf, STATUS_MSG, type OrderLineRow, type OrderRow } from '../seed/orders';
+import {
+  blankOrder,
+  newOrderId,
+  ordersOf,
+  STATUS_MSG,
+  type OrderLineRow,
+  type OrderRow,
+} from '../seed/orders';
 
 /** 数钱 that make one yuan. */
 export const SQ_RATE = 100;
@@ -319,28 +326,11 @@ export function register(r: Registry): void {
     const id = os.nextId++;
     const mer = merchants[conf.groups[0].mer_id - 1];
     const row: OrderRow = {
-      id,
-      uid: u.uid,
+      ...blankOrder(id, u.uid, mer, 'order'),
       order_id: newOrderId(os),
       porder_id: 'p' + (20260000000000 + id * 7919),
-      mer_id: mer.id,
-      merch: { id: mer.id, name: mer.mer_name },
-      _status: { _type: 0, _msg: STATUS_MSG[0], _payType: '未支付' },
-      status: 0,
-      paid: 0,
-      ...orderTimes(new Date()),
       ...fields,
-      ztid: 0,
-      ztinfo: {},
-      delivery_type: '',
-      delivery_name: '',
-      delivery_id: '',
-      seckill_id: 0,
-      bargain_id: 0,
-      combination_id: 0,
-      status_pic: '',
       cartInfo: lines.map((l) => ({ cart_num: l.cart_num, unique: l.unique, is_reply: 0, productInfo: l.productInfo })),
-      kind: 'order',
     };
     os.orders.unshift(row);
     conf.orderId = row.order_id;
@@ -424,46 +414,17 @@ export function register(r: Registry): void {
     const os = ordersOf(c.state);
     const id = os.nextId++;
     const row: OrderRow = {
-      id,
-      uid: u.uid,
+      ...blankOrder(id, u.uid, m, 'cash'),
       order_id: 'cash' + newOrderId(os).slice(2),
-      porder_id: '',
-      mer_id: m.id,
-      merch: { id: m.id, name: m.mer_name },
       _status: {
         _type: provider ? 0 : 4,
         _msg: provider ? STATUS_MSG[0] : '支付成功',
         _payType: provider ? '未支付' : '余额支付',
       },
-      status: 0,
       paid: provider ? 0 : 1,
-      ...orderTimes(new Date()),
-      total_num: 0,
       total_price: yuan(amount),
-      pay_postage: 0,
-      coupon_id: 0,
-      coupon_price: 0,
-      use_integral: 0,
-      deduction_price: 0,
-      sprice: 0,
-      sprice_money: 0,
       pay_price: yuan(amount),
       real_pay_price: yuan(amount),
-      real_name: '',
-      user_phone: '',
-      user_address: '',
-      ztid: 0,
-      ztinfo: {},
-      mark: '',
-      delivery_type: '',
-      delivery_name: '',
-      delivery_id: '',
-      seckill_id: 0,
-      bargain_id: 0,
-      combination_id: 0,
-      status_pic: '',
-      cartInfo: [],
-      kind: 'cash',
     };
     os.orders.unshift(row);
     if (provider) return payload(checkoutOf(c.state), payid, row.order_id, amount);

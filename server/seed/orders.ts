@@ -81,6 +81,53 @@ export function newOrderId(store: OrderStore): string {
   return 'wx' + (20260000000000 + store.nextId * 7919).toString();
 }
 
+/** An order row with every field at its "nothing yet" value, for the fields a caller leaves out. */
+export function blankOrder(
+  id: number,
+  uid: number,
+  mer: { id: number; mer_name: string },
+  kind: OrderRow['kind'],
+): OrderRow {
+  return {
+    id,
+    uid,
+    order_id: '',
+    porder_id: '',
+    mer_id: mer.id,
+    merch: { id: mer.id, name: mer.mer_name },
+    _status: { _type: 0, _msg: STATUS_MSG[0], _payType: '未支付' },
+    status: 0,
+    paid: 0,
+    ...orderTimes(new Date()),
+    total_num: 0,
+    total_price: 0,
+    pay_postage: 0,
+    coupon_id: 0,
+    coupon_price: 0,
+    use_integral: 0,
+    deduction_price: 0,
+    sprice: 0,
+    sprice_money: 0,
+    pay_price: 0,
+    real_pay_price: 0,
+    real_name: '',
+    user_phone: '',
+    user_address: '',
+    ztid: 0,
+    ztinfo: {},
+    mark: '',
+    delivery_type: '',
+    delivery_name: '',
+    delivery_id: '',
+    seckill_id: 0,
+    bargain_id: 0,
+    combination_id: 0,
+    status_pic: '',
+    cartInfo: [],
+    kind,
+  };
+}
+
 function seedOrder(store: OrderStore, uid: number, type: number, productIds: number[]): OrderRow {
   const id = store.nextId++;
   const lines = productIds.map((pid, i) => {
@@ -108,42 +155,24 @@ function seedOrder(store: OrderStore, uid: number, type: number, productIds: num
   const total_price = Math.round(total * 100) / 100;
   const mer = merchants[(products[productIds[0] - 1].mer_id || 1) - 1];
   const row: OrderRow = {
-    id,
-    uid,
+    ...blankOrder(id, uid, mer, 'order'),
     order_id: newOrderId(store),
     porder_id: 'p' + (20260000000000 + id * 7919),
-    mer_id: mer.id,
-    merch: { id: mer.id, name: mer.mer_name },
     _status: { _type: type, _msg: STATUS_MSG[type] ?? '', _payType: type === 0 ? '未支付' : '余额支付' },
     status: type >= 2 ? 1 : 0,
     paid: type === 0 ? 0 : 1,
     ...orderTimes(new Date(2026, 11, 20 - id, 10 + id, 8, 30)),
     total_num: lines.reduce((s, l) => s + l.cart_num, 0),
     total_price,
-    pay_postage: 0,
-    coupon_id: 0,
-    coupon_price: 0,
-    use_integral: 0,
-    deduction_price: 0,
-    sprice: 0,
-    sprice_money: 0,
     pay_price: total_price,
     real_pay_price: total_price,
     real_name: '张三',
     user_phone: '13800138000',
     user_address: '浙江省 杭州市 西湖区 文三路100号',
-    ztid: 0,
-    ztinfo: {},
-    mark: '',
     delivery_type: type >= 2 ? 'express' : '',
     delivery_name: type >= 2 ? '顺丰速运' : '',
     delivery_id: type >= 2 ? 'SF10086' + id : '',
-    seckill_id: 0,
-    bargain_id: 0,
-    combination_id: 0,
-    status_pic: '',
     cartInfo: lines,
-    kind: 'order',
   };
   store.orders.push(row);
   return row;
