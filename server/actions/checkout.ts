@@ -6,14 +6,7 @@ import { area, type State, type User } from '../state';
 import { cartOf } from '../seed/cart';
 import { merchants, products } from '../seed/catalog';
 import { findAddress } from './address';
-import {
-  blankOrder,
-  newOrderId,
-  ordersOf,
-  STATUS_MSG,
-  type OrderLineRow,
-  type OrderRow,
-} from '../seed/orders';
+import { blankOrder, newOrderId, ordersOf, STATUS_MSG, type OrderLineRow, type OrderRow } from '../seed/orders';
 
 /** 数钱 that make one yuan. */
 export const SQ_RATE = 100;
