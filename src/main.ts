@@ -1,6 +1,7 @@
 // Start-up: storage wrapper, shared bar, screen helpers, then the application object.
 import { createApp } from 'vue';
 import App from './App.vue';
+import './static/tokens.css';
 import './static/base.css';
 import { installExpiringStorage } from '@/common/storage';
 import { $api, $fire, $pubFuc } from '@/common/util';

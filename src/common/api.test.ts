@@ -14,7 +14,6 @@ import {
   not400,
   statusOk,
   toReply,
-  usePagedList,
   userRead,
 } from './api';
 import { setStorageSync } from './storage';
@@ -92,77 +91,6 @@ describe('reply tests', () => {
   it('msg is always text', () => {
     expect(r(200, { msg: 5 }).msg).toBe('5');
     expect(r(200, { msg: { a: 1 } }).msg).toBe('');
-  });
-});
-
-describe('paged lists', () => {
-  function fakePages(sizes: (number | null)[]) {
-    const asked: number[] = [];
-    const fetch = async (page: number) => {
-      asked.push(page);
-      const n = sizes.shift();
-      return n === null || n === undefined ? null : Array.from({ length: n }, (_, i) => page * 100 + i);
-    };
-    return { asked, fetch };
-  }
-
-  it('a full page keeps "more"; a short page ends it; an add after the end sends nothing', async () => {
-    const f = fakePages([10, 3]);
-    const l = usePagedList({ fetch: f.fetch, limit: 10, guard: 'end' });
-    await l.refresh();
-    expect([l.loadingType, l.list.length, l.page]).toEqual(['more', 10, 2]);
-    await l.add();
-    expect([l.loadingType, l.list.length]).toEqual(['nomore', 13]);
-    await l.add();
-    expect(f.asked).toEqual([1, 2]);
-  });
-
-  it('a refresh after the end asks for the first page again and replaces the list', async () => {
-    const f = fakePages([2, 4]);
-    const l = usePagedList({ fetch: f.fetch, limit: 10, endText: 'noMore' });
-    await l.refresh();
-    expect(l.loadingType).toBe('noMore');
-    await l.refresh();
-    expect(f.asked).toEqual([1, 1]);
-    expect(l.list).toEqual([100, 101, 102, 103]);
-  });
-
-  it('lists that end only on an empty page go on after a short page', async () => {
-    const f = fakePages([3, 0]);
-    const l = usePagedList({ fetch: f.fetch, limit: 10, endOnEmpty: true });
-    await l.refresh();
-    expect(l.loadingType).toBe('more');
-    await l.add();
-    expect(l.loadingType).toBe('nomore');
-  });
-
-  it('no answer leaves "loading" and the next add asks for the same page', async () => {
-    const f = fakePages([10, null, 5]);
-    const l = usePagedList({ fetch: f.fetch, limit: 10, guard: 'end' });
-    await l.refresh();
-    await l.add();
-    expect(l.loadingType).toBe('loading');
-    await l.add();
-    expect(f.asked).toEqual([1, 2, 2]);
-    expect(l.list.length).toBe(15);
-  });
-
-  it('the answer of an older refresh is dropped; an add while loading is skipped', async () => {
-    const resolvers: ((v: number[]) => void)[] = [];
-    const l = usePagedList<number>({
-      fetch: () => new Promise((res) => resolvers.push(res)),
-      limit: 2,
-    });
-    const a = l.refresh();
-    const b = l.refresh();
-    void l.add();
-    expect(resolvers.length).toBe(2);
-    resolvers[1]([7, 8]);
-    await b;
-    resolvers[0]([1]);
-    await a;
-    expect(l.list).toEqual([7, 8]);
-    expect(l.loadingType).toBe('more');
   });
 });
 

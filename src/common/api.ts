@@ -1,10 +1,9 @@
 // The main server's request forms, the reply envelope and its named tests, the login gate and
 // the paged-list convention. Screens name the form and the tests of each call.
-import { reactive, type UnwrapRef } from 'vue';
 import { config } from '@/config';
 import { downloadFile, request, uploadFile, type HttpResponse } from '@/platform/http';
 import { navigateBack, reLaunch } from '@/platform/nav';
-import { hideLoading, showModal, showToast } from '@/platform/ui';
+import { hideLoading, showModal } from '@/platform/ui';
 import { isRec, num, str } from './guard';
 import { getStorageSync, removeStorageSync } from './storage';
 
@@ -176,11 +175,6 @@ export async function askToLogin(): Promise<void> {
   else navigateBack();
 }
 
-export function toastAndGoBack(): void {
-  showToast({ title: '您还未登录，请登陆后在操作', icon: 'error', position: 'bottom' });
-  setTimeout(() => navigateBack(), 800);
-}
-
 /** The log-out test's device side: the stored login record goes. */
 export function logoutOnDevice(): void {
   removeStorageSync('setUserData');
@@ -194,77 +188,4 @@ export async function withLoading<T>(title: string, p: Promise<T>, show: (t: str
   } finally {
     hideLoading();
   }
-}
-
-// Paged lists.
-export type FooterStatus = 'more' | 'loading' | 'nomore' | 'noMore';
-
-export interface PagedListOptions<T> {
-  /** Asks for one page; null when the request got no answer, otherwise the page's entries. */
-  fetch: (page: number, limit: number) => Promise<T[] | null>;
-  limit: number;
-  firstPage?: number;
-  /** The end is reached only on an empty page. */
-  endOnEmpty?: boolean;
-  /** When an add is skipped. */
-  guard?: 'end' | 'loading' | 'both' | 'none';
-  endText?: 'nomore' | 'noMore';
-}
-
-export interface PagedList<T> {
-  list: T[];
-  page: number;
-  loadingType: FooterStatus;
-  /** Requests in flight are counted so that answers of an older refresh are dropped. */
-  refresh(): Promise<void>;
-  add(): Promise<void>;
-  readonly atEnd: boolean;
-}
-
-export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
-  const first = o.firstPage ?? 1;
-  const endText = o.endText ?? 'nomore';
-  const guard = o.guard ?? 'both';
-  let generation = 0;
-  let inFlight = false;
-  const state = reactive({
-    list: [] as T[],
-    page: first,
-    loadingType: 'more' as FooterStatus,
-    get atEnd(): boolean {
-      return state.loadingType === 'nomore' || state.loadingType === 'noMore';
-    },
-    async refresh() {
-      const gen = ++generation;
-      state.page = first;
-      state.loadingType = 'more';
-      inFlight = true;
-      const rows = await o.fetch(first, o.limit).catch(() => null);
-      if (gen !== generation) return;
-      inFlight = false;
-      if (rows === null) return;
-      apply(rows, true);
-    },
-    async add() {
-      if ((guard === 'end' || guard === 'both') && state.atEnd) return;
-      if ((guard === 'loading' || guard === 'both') && inFlight) return;
-      const gen = generation;
-      state.loadingType = 'loading';
-      inFlight = true;
-      const rows = await o.fetch(state.page, o.limit).catch(() => null);
-      if (gen !== generation) return;
-      inFlight = false;
-      if (rows === null) return;
-      apply(rows, false);
-    },
-  });
-  function apply(rows: T[], replace: boolean) {
-    const safe = Array.isArray(rows) ? rows : [];
-    const add = safe as UnwrapRef<T>[];
-    state.list = (replace ? [...add] : [...state.list, ...add]) as typeof state.list;
-    const end = o.endOnEmpty ? safe.length === 0 : safe.length < o.limit;
-    state.loadingType = end ? endText : 'more';
-    state.page = state.page + 1;
-  }
-  return state as PagedList<T>;
 }

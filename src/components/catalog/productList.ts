@@ -1,7 +1,8 @@
 // The list query `where`, the sort states and the category sheet shared by the product list, the
 // search results and the stand-alone search page.
 import { reactive, ref } from 'vue';
-import { httpOk, publicRead, usePagedList, type PagedList } from '@/common/api';
+import { httpOk, publicRead } from '@/common/api';
+import { usePagedList, type PagedList } from '@/common/pagedList';
 import { recList, str, type Rec } from '@/common/guard';
 import type { Query } from '@/platform/query';
 import { hideLoading, showLoading } from '@/platform/ui';

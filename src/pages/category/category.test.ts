@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Harness } from '@/test/harness';
-import { mount, serverWith } from '@/components/catalog/testMount';
+import { mount, serverWith } from '@/test/mount';
 import { navigateBack } from '@/platform/nav';
 
 const TREE = 'public_api/get_product_category';

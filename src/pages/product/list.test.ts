@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Harness } from '@/test/harness';
-import { mount, serverWith } from '@/components/catalog/testMount';
+import { mount, serverWith } from '@/test/mount';
 import { startPullDownRefresh } from '@/platform/page';
 import { fire } from '@/platform/nav';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Harness } from '@/test/harness';
-import { mount, serverWith } from '@/components/catalog/testMount';
+import { mount, serverWith } from '@/test/mount';
 import { fire } from '@/platform/nav';
 
 const GOODS = 'public_api/get_product_list';

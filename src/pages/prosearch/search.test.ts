@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Harness } from '@/test/harness';
-import { mount } from '@/components/catalog/testMount';
+import { mount } from '@/test/mount';
 import { fire, navigateBack } from '@/platform/nav';
 import { getStorageSync } from '@/common/storage';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mount } from '@/components/catalog/testMount';
+import { mount } from '@/test/mount';
 
 describe('stand-alone search page', () => {
   it('loads with the route keys; "价格" twice sends "asc" both times; "实惠好货" keeps the orders', async () => {

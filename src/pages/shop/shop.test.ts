@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Harness } from '@/test/harness';
-import { mount as mountApp, serverWith } from '@/components/catalog/testMount';
+import { mount as mountApp, serverWith } from '@/test/mount';
 import { setStorageSync } from '@/common/storage';
 import { getRequestParams } from './scan';
 import { products } from '../../../server/seed/catalog';

@@ -1,8 +1,8 @@
-// Screen tests of the catalog: every mounted app is unmounted after its test, also after a failure.
+// Screen tests: every mounted app is unmounted after its test, also after a failure.
 import { afterEach } from 'vitest';
 import { mountApp, type Harness, type MountOptions } from '@/test/harness';
-import { createStandIn, type StandIn } from '../../../server/app';
-import type { FaultMode } from '../../../server/faults';
+import { createStandIn, type StandIn } from '../../server/app';
+import type { FaultMode } from '../../server/faults';
 
 const open: Harness[] = [];
 afterEach(() => {

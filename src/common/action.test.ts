@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import WButton from '@/components/wButton.vue';
+import { useAction } from './action';
+
+describe('single-flight actions', () => {
+  it('a second call while the first runs is ignored; after it ends the action runs again', async () => {
+    let calls = 0;
+    let release: () => void = () => undefined;
+    const a = useAction(async (n: number) => {
+      calls++;
+      await new Promise<void>((r) => (release = r));
+      return n * 2;
+    });
+    const first = a.run(1);
+    const second = a.run(2);
+    expect(a.busy.value).toBe(true);
+    release();
+    expect([await first, await second, calls]).toEqual([2, undefined, 1]);
+    expect(a.busy.value).toBe(false);
+    const third = a.run(3);
+    release();
+    expect(await third).toBe(6);
+  });
+
+  it('a failing action releases busy and passes its error on', async () => {
+    const a = useAction(async () => {
+      throw new Error('refused');
+    });
+    await expect(a.run()).rejects.toThrow('refused');
+    expect(a.busy.value).toBe(false);
+  });
+
+  it('the primary button swallows taps while busy and shows its spinner', async () => {
+    const w = mount(WButton, { props: { text: '确认', busy: true } });
+    await w.trigger('click');
+    expect(w.emitted('click')).toBeUndefined();
+    expect(w.attributes('aria-busy')).toBe('true');
+    await w.setProps({ busy: false });
+    await w.trigger('click');
+    expect(w.emitted('click')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,145 @@
+import { describe, expect, it } from 'vitest';
+import { usePagedList, useTabbedPagedList } from './pagedList';
+
+describe('paged lists', () => {
+  function fakePages(sizes: (number | null)[]) {
+    const asked: number[] = [];
+    const fetch = async (page: number) => {
+      asked.push(page);
+      const n = sizes.shift();
+      return n === null || n === undefined ? null : Array.from({ length: n }, (_, i) => page * 100 + i);
+    };
+    return { asked, fetch };
+  }
+
+  it('a full page keeps "more"; a short page ends it; an add after the end sends nothing', async () => {
+    const f = fakePages([10, 3]);
+    const l = usePagedList({ fetch: f.fetch, limit: 10, guard: 'end' });
+    await l.refresh();
+    expect([l.loadingType, l.list.length, l.page]).toEqual(['more', 10, 2]);
+    await l.add();
+    expect([l.loadingType, l.list.length]).toEqual(['nomore', 13]);
+    await l.add();
+    expect(f.asked).toEqual([1, 2]);
+  });
+
+  it('a refresh after the end asks for the first page again and replaces the list', async () => {
+    const f = fakePages([2, 4]);
+    const l = usePagedList({ fetch: f.fetch, limit: 10, endText: 'noMore' });
+    await l.refresh();
+    expect(l.loadingType).toBe('noMore');
+    await l.refresh();
+    expect(f.asked).toEqual([1, 1]);
+    expect(l.list).toEqual([100, 101, 102, 103]);
+  });
+
+  it('lists that end only on an empty page go on after a short page', async () => {
+    const f = fakePages([3, 0]);
+    const l = usePagedList({ fetch: f.fetch, limit: 10, endOnEmpty: true });
+    await l.refresh();
+    expect(l.loadingType).toBe('more');
+    await l.add();
+    expect(l.loadingType).toBe('nomore');
+  });
+
+  it('no answer leaves "loading" and the next add asks for the same page', async () => {
+    const f = fakePages([10, null, 5]);
+    const l = usePagedList({ fetch: f.fetch, limit: 10, guard: 'end' });
+    await l.refresh();
+    await l.add();
+    expect(l.loadingType).toBe('loading');
+    await l.add();
+    expect(f.asked).toEqual([1, 2, 2]);
+    expect(l.list.length).toBe(15);
+  });
+
+  it('the answer of an older refresh is dropped; an add while loading is skipped', async () => {
+    const resolvers: ((v: number[]) => void)[] = [];
+    const l = usePagedList<number>({
+      fetch: () => new Promise((res) => resolvers.push(res)),
+      limit: 2,
+    });
+    const a = l.refresh();
+    const b = l.refresh();
+    void l.add();
+    expect(resolvers.length).toBe(2);
+    resolvers[1]([7, 8]);
+    await b;
+    resolvers[0]([1]);
+    await a;
+    expect(l.list).toEqual([7, 8]);
+    expect(l.loadingType).toBe('more');
+  });
+
+  it.each([
+    { name: 'pages from 0', o: { firstPage: 0 }, asked: [0, 1, 2] },
+    { name: 'offsets by the page size', o: { firstPage: 0, counter: 'offset' as const }, asked: [0, 10, 20] },
+  ])('the counter: $name', async ({ o, asked }) => {
+    const f = fakePages([10, 10, 1]);
+    const l = usePagedList({ fetch: f.fetch, limit: 10, ...o });
+    await l.refresh();
+    await l.add();
+    await l.add();
+    expect(f.asked).toEqual(asked);
+    expect(l.atEnd).toBe(true);
+  });
+
+  it('a reply without a list keeps the rows; with afterNoAnswer "more" the footer offers more again', async () => {
+    const f = fakePages([10, null]);
+    const l = usePagedList({ fetch: f.fetch, limit: 10, afterNoAnswer: 'more' });
+    await l.refresh();
+    await l.add();
+    expect([l.list.length, l.loadingType, l.page]).toEqual([10, 'more', 2]);
+  });
+
+  it('a fetch that throws counts as no answer', async () => {
+    const l = usePagedList<number>({ fetch: () => Promise.reject(new Error('x')), limit: 10, afterNoAnswer: 'more' });
+    await l.add();
+    expect([l.list, l.loadingType]).toEqual([[], 'more']);
+  });
+
+  it('reset forgets the rows and drops an answer still on its way', async () => {
+    let resolve: (v: number[]) => void = () => undefined;
+    const l = usePagedList<number>({ fetch: () => new Promise((r) => (resolve = r)), limit: 2 });
+    const p = l.refresh();
+    l.reset();
+    resolve([1, 2]);
+    await p;
+    expect([l.list, l.page, l.loadingType]).toEqual([[], 1, 'more']);
+  });
+});
+
+describe('tabbed paged lists', () => {
+  it("a late answer for a tab the user has left lands in that tab's list, not the one shown", async () => {
+    const pending: Record<string, (v: string[]) => void> = {};
+    const t = useTabbedPagedList(['all', 'paid'] as const, (tab) => ({
+      limit: 10,
+      fetch: () => new Promise<string[]>((r) => (pending[tab] = r)),
+    }));
+    const a = t.select('all');
+    const b = t.select('paid');
+    pending.paid(['p1']);
+    await b;
+    pending.all(['a1', 'a2']);
+    await a;
+    expect(t.tab.value).toBe('paid');
+    expect(t.current.list).toEqual(['p1']);
+    expect(t.lists.all.list).toEqual(['a1', 'a2']);
+  });
+
+  it('coming back to a loaded tab asks again only when told to refresh', async () => {
+    const asked: string[] = [];
+    const t = useTabbedPagedList(['a', 'b'] as const, (tab) => ({
+      limit: 10,
+      fetch: async () => {
+        asked.push(tab);
+        return [tab];
+      },
+    }));
+    await t.select('a');
+    await t.select('b');
+    await t.select('a');
+    await t.select('a', true);
+    expect(asked).toEqual(['a', 'b', 'a']);
+  });
+});

@@ -1,0 +1,141 @@
+// Paged lists: ask page by page, append, end on a short (or an empty) page, drop answers of an
+// older refresh. The tabbed form keeps one list per tab, so a late answer lands in its own tab.
+import { reactive, ref, type Ref, type UnwrapRef } from 'vue';
+
+/** Footer of a list: more can come, a page is loading, the end (two spellings the screens use). */
+export type FooterStatus = 'more' | 'loading' | 'nomore' | 'noMore';
+
+export interface PagedListOptions<T> {
+  /**
+   * Asks for one page. Resolves the page's entries, or null when there was no answer or the reply
+   * held no list (the rows shown are kept).
+   */
+  fetch: (page: number, limit: number) => Promise<T[] | null>;
+  limit: number;
+  /** Number of the first page (1 by default; some lists count from 0). */
+  firstPage?: number;
+  /** "page": the counter goes up by one; "offset": by the page size (offset/limit lists). */
+  counter?: 'page' | 'offset';
+  /** The end is reached only on an empty page (else on a page shorter than `limit`). */
+  endOnEmpty?: boolean;
+  /** When an add is skipped. */
+  guard?: 'end' | 'loading' | 'both' | 'none';
+  endText?: 'nomore' | 'noMore';
+  /** Footer after a page that got no usable answer: left as it was ("keep") or back to "more". */
+  afterNoAnswer?: 'keep' | 'more';
+}
+
+export interface PagedList<T> {
+  list: T[];
+  page: number;
+  loadingType: FooterStatus;
+  /** Reloads from the first page; answers of an older refresh are dropped. */
+  refresh(): Promise<void>;
+  /** Loads the next page. */
+  add(): Promise<void>;
+  /** Forgets the rows and starts again at the first page without asking. */
+  reset(): void;
+  readonly atEnd: boolean;
+  readonly loading: boolean;
+}
+
+export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
+  const first = o.firstPage ?? 1;
+  const step = o.counter === 'offset' ? o.limit : 1;
+  const endText = o.endText ?? 'nomore';
+  const guard = o.guard ?? 'both';
+  let generation = 0;
+  let inFlight = false;
+  const state = reactive({
+    list: [] as T[],
+    page: first,
+    loadingType: 'more' as FooterStatus,
+    get atEnd(): boolean {
+      return state.loadingType === 'nomore' || state.loadingType === 'noMore';
+    },
+    get loading(): boolean {
+      return state.loadingType === 'loading';
+    },
+    reset() {
+      generation++;
+      inFlight = false;
+      state.list = [];
+      state.page = first;
+      state.loadingType = 'more';
+    },
+    async refresh() {
+      const gen = ++generation;
+      state.page = first;
+      state.loadingType = 'more';
+      inFlight = true;
+      const rows = await o.fetch(first, o.limit).catch(() => null);
+      if (gen !== generation) return;
+      inFlight = false;
+      if (rows === null) return noAnswer();
+      apply(rows, true);
+    },
+    async add() {
+      if ((guard === 'end' || guard === 'both') && state.atEnd) return;
+      if ((guard === 'loading' || guard === 'both') && inFlight) return;
+      const gen = generation;
+      const before = state.loadingType;
+      state.loadingType = 'loading';
+      inFlight = true;
+      const rows = await o.fetch(state.page, o.limit).catch(() => null);
+      if (gen !== generation) return;
+      inFlight = false;
+      if (rows === null) return noAnswer(before);
+      apply(rows, false);
+    },
+  });
+  function noAnswer(before: FooterStatus = 'more'): void {
+    if (o.afterNoAnswer === 'more') state.loadingType = before === 'loading' ? 'more' : before;
+  }
+  function apply(rows: T[], replace: boolean) {
+    const safe = Array.isArray(rows) ? rows : [];
+    const add = safe as UnwrapRef<T>[];
+    state.list = (replace ? [...add] : [...state.list, ...add]) as typeof state.list;
+    const end = o.endOnEmpty ? safe.length === 0 : safe.length < o.limit;
+    state.loadingType = end ? endText : 'more';
+    state.page = state.page + step;
+  }
+  return state as PagedList<T>;
+}
+
+export interface TabbedPagedList<K extends string | number, T> {
+  /** One list per tab. */
+  lists: Record<K, PagedList<T>>;
+  /** The tab shown. */
+  tab: Ref<K>;
+  /** The list of the tab shown. */
+  readonly current: PagedList<T>;
+  /** Shows another tab; its list is refreshed when it has never loaded or `refresh` is set. */
+  select(k: K, refresh?: boolean): Promise<void>;
+}
+
+/** One paged list per tab; each tab's answers go to that tab's list, never into the one shown. */
+export function useTabbedPagedList<K extends string | number, T>(
+  tabs: readonly K[],
+  options: (tab: K) => PagedListOptions<T>,
+  initial: K = tabs[0],
+): TabbedPagedList<K, T> {
+  const lists = {} as Record<K, PagedList<T>>;
+  const loaded = new Set<K>();
+  for (const k of tabs) lists[k] = usePagedList(options(k));
+  const tab = ref(initial) as Ref<K>;
+  return {
+    lists,
+    tab,
+    get current() {
+      return lists[tab.value];
+    },
+    async select(k: K, refresh = false) {
+      if (!(k in lists)) return;
+      tab.value = k;
+      if (refresh || !loaded.has(k)) {
+        loaded.add(k);
+        await lists[k].refresh();
+      }
+    },
+  };
+}
