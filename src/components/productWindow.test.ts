@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import ProductWindow from './productWindow.vue';
-import type { SpecAttribute } from '@/pages/product/productModel';
+import type { SpecAttribute } from '@/common/productSpec';
 
 type Win = { toggleMask(): void; visible: boolean };
 

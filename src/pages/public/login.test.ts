@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mountApp, type Harness } from '@/test/harness';
-import { login, templateUser } from './userState';
-import face from '../user/face.svg';
+import { login, templateUser } from '@/common/templateUser';
+import face from '@/static/face.svg';
 
 let hn: Harness | null = null;
 afterEach(() => {

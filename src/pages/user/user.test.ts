@@ -5,7 +5,7 @@ import { startPullDownRefresh } from '@/platform/page';
 import { switchTab } from '@/platform/nav';
 import { createStandIn, type StandIn } from '../../../server/app';
 import { maskAccount, shopState } from './mine';
-import face from './face.svg';
+import face from '@/static/face.svg';
 
 let hn: Harness | null = null;
 afterEach(() => {

@@ -13,7 +13,7 @@ import {
   skuKey,
   uniqueIdOf,
   type ProductModel,
-} from './productModel';
+} from './productSpec';
 
 function model(details: { storeInfo?: unknown; productAttr?: unknown; productValue?: unknown }): ProductModel {
   const m = emptyModel();
