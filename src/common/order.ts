@@ -251,6 +251,9 @@ export interface OrderLineView extends LineView {
   reviewed: boolean;
   /** 数钱 the product also costs ("" when none); the bill detail shows it after the price. */
   sprice: string;
+  /** The quantity alone, and the product's own price (the review screen shows these). */
+  count: string;
+  productPrice: string;
 }
 
 export function orderLineView(line: unknown, ownPicture: boolean): OrderLineView {
@@ -262,6 +265,8 @@ export function orderLineView(line: unknown, ownPicture: boolean): OrderLineView
     unique: str(l.unique),
     reviewed: num(l.is_reply, 0) === 1,
     sprice: isRec(p.attrInfo) && s > 0 ? str(p.sprice) : '',
+    count: str(l.cart_num),
+    productPrice: str(p.price),
   };
 }
 
@@ -505,4 +510,20 @@ export function applyOrderRefund(uid: string, body: RefundRequest): Promise<Repl
 }
 export function deleteImage(pic: string): Promise<Reply | null> {
   return formPost('public_api/delete_image', { pic });
+}
+
+/** What the refund form shows of the order. */
+export interface RefundOrderView {
+  lines: OrderLineView[];
+  totalNum: string;
+  payPrice: string;
+}
+
+export function refundOrderView(o: unknown): RefundOrderView {
+  const r = rec(o);
+  return {
+    lines: orderLines(o).map((l) => orderLineView(l, true)),
+    totalNum: str(r.total_num),
+    payPrice: amountText(r.pay_price),
+  };
 }
