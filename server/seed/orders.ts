@@ -262,10 +262,12 @@ function seedMore(store: OrderStore): void {
       order_id: 'cash' + newOrderId(store).slice(2),
       _status: { _type: 4, _msg: '支付成功', _payType: '余额支付' },
       paid: 1,
-      ...orderTimes(new Date(2026, 11, 18 - i, 12 + (i % 8), 15 + i, 0)),
+      ...orderTimes(new Date(2026, 11, 6 + i, 12 + (i % 8), 15 + i, 0)),
       total_price: price,
       pay_price: price,
       real_pay_price: price,
+      // One payment made where the cashier knew no merchant.
+      ...(i === 4 ? { mer_id: 0 } : {}),
     });
   }
 }
