@@ -157,3 +157,27 @@ export function amountRefusal(text: string, limits: AmountLimits): AmountRefusal
   if (cents < toCents(limits.minimum ?? 0)) return 'belowMinimum';
   return null;
 }
+
+/** The commission account of `user_api/my`; amounts stay as the server gave them, for display. */
+export interface BrokerageAccount {
+  brokerage: string;
+  extractTotalPrice: string;
+  /** Fee per mille; '' when absent. */
+  spercent: string;
+  breal_name: string;
+  bank_code: string;
+  bank_address: string;
+}
+
+/** The account, or null when `data` is not a record. */
+export function readBrokerageAccount(data: unknown): BrokerageAccount | null {
+  if (!isRec(data)) return null;
+  return {
+    brokerage: str(data.brokerage),
+    extractTotalPrice: str(data.extractTotalPrice),
+    spercent: str(data.spercent),
+    breal_name: str(data.breal_name),
+    bank_code: str(data.bank_code),
+    bank_address: str(data.bank_address),
+  };
+}
