@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { amountRefusal, cashOutNetAmount, readBrokerageAccount, readCashOutRecord, readCashOutRecords } from './cashOut';
+import {
+  amountRefusal,
+  cashOutNetAmount,
+  readBrokerageAccount,
+  readCashOutRecord,
+  readCashOutRecords,
+} from './cashOut';
 
 describe('cash-out net amount', () => {
   it.each([

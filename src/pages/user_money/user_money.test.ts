@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mount, serverWith } from '@/test/mount';
 
-const cfg = (v: unknown) => ({ json: { code: 200, data: { recharge_switch: v } } });
+const cfg = (v: string | number | undefined) => ({ json: { code: 200, data: { recharge_switch: v } } });
 
 describe('wallet', () => {
   it.each([
