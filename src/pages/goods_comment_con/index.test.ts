@@ -1,7 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Harness } from '@/test/harness';
 import { mount, serverWith } from '@/test/mount';
 import { ordersOf, type OrderRow } from '../../../server/seed/orders';
+
+// The screen compiles on its first import; that is slow on a busy machine and no test's concern.
+beforeAll(() => import('./index.vue'), 60000);
 
 const COMMENT = 'user_api/user_comment_product';
 

@@ -1,6 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { mount, serverWith } from '@/test/mount';
 import { ordersOf } from '../../../server/seed/orders';
+
+// The screen compiles on its first import; that is slow on a busy machine and no test's concern.
+beforeAll(() => import('./index.vue'), 60000);
 
 describe('tracking', () => {
   it('shows the company, the number and every step in the order received', async () => {

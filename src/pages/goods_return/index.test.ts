@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Harness } from '@/test/harness';
 import { mount, serverWith } from '@/test/mount';
 import { REFUND_REASONS } from '../../../server/actions/aftersale';
 import { ordersOf, type OrderRow } from '../../../server/seed/orders';
+
+// The screen compiles on its first import; that is slow on a busy machine and no test's concern.
+beforeAll(() => import('./index.vue'), 60000);
 
 const APPLY = 'auth_api/apply_order_refund';
 const DELETE = 'public_api/delete_image';

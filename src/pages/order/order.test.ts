@@ -1,10 +1,13 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { fire } from '@/platform/nav';
 import { setFetch } from '@/platform/http';
 import type { Harness } from '@/test/harness';
 import { mount, serverWith } from '@/test/mount';
 import type { FaultMode } from '../../../server/faults';
 import { ordersOf } from '../../../server/seed/orders';
+
+// The screen compiles on its first import; that is slow on a busy machine and no test's concern.
+beforeAll(() => import('./order.vue'), 60000);
 
 const LIST = 'user_api/get_user_order_list';
 const page = (rows: object[]): FaultMode => ({ json: { code: 200, data: rows as never } });

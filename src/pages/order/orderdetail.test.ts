@@ -1,8 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Harness } from '@/test/harness';
 import { mount, serverWith } from '@/test/mount';
 import type { FaultMode } from '../../../server/faults';
 import { ordersOf } from '../../../server/seed/orders';
+
+// The screen compiles on its first import; that is slow on a busy machine and no test's concern.
+beforeAll(() => import('@/components/order/OrderDetailView.vue'), 60000);
 
 const GET = 'user_api/get_order';
 const answer = (o: object): FaultMode => ({ json: { code: 200, data: o as never } });

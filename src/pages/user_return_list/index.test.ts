@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { fire } from '@/platform/nav';
 import type { Harness } from '@/test/harness';
 import { mount, serverWith } from '@/test/mount';
 import type { FaultMode } from '../../../server/faults';
+
+// The screen compiles on its first import; that is slow on a busy machine and no test's concern.
+beforeAll(() => import('./index.vue'), 60000);
 
 const LIST = 'user_api/get_user_order_list';
 const page = (rows: object[]): FaultMode => ({ json: { code: 200, data: rows as never } });
