@@ -115,6 +115,7 @@ describe('order detail: what each state shows', () => {
       const h = await open(null, { [GET]: [{ status: 400, body: JSON.stringify({ code: 400, msg: '订单不存在' }) }] });
       expect(h.ui.toasts.at(-1)?.title).toBe('订单不存在');
       expect(h.ui.loading).toBeNull();
+      expect(top(h).find('[data-test="od-empty"]').text()).toContain('订单不存在');
       await vi.advanceTimersByTimeAsync(800);
       expect(h.top()?.route).toBe('/pages/order/order');
     } finally {
