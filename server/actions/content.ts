@@ -235,9 +235,24 @@ for (const [ti, t] of ALBUM_TABS.entries()) {
 }
 
 const COMPANY_TABS = [
-  { id: 1, tabid: 'co-1', title: '公司简介', info: '<p>茗柚集是一家立足本地、连接茶农与柚农的生活服务平台。</p><IMG src="/content/public/company/1.svg"><p>我们相信好物来自好土地。</p>' },
-  { id: 2, tabid: 'co-2', title: '发展历程', info: '<p>2019年 平台上线</p><p>2021年 商户突破一千家</p><p>2024年 开通义工服务</p>' },
-  { id: 3, tabid: 'co-3', title: '企业文化', info: '<p><b>诚信</b>、<b>共享</b>、<b>惠民</b>。</p><img src="/content/public/company/2.svg">' },
+  {
+    id: 1,
+    tabid: 'co-1',
+    title: '公司简介',
+    info: '<p>茗柚集是一家立足本地、连接茶农与柚农的生活服务平台。</p><IMG src="/content/public/company/1.svg"><p>我们相信好物来自好土地。</p>',
+  },
+  {
+    id: 2,
+    tabid: 'co-2',
+    title: '发展历程',
+    info: '<p>2019年 平台上线</p><p>2021年 商户突破一千家</p><p>2024年 开通义工服务</p>',
+  },
+  {
+    id: 3,
+    tabid: 'co-3',
+    title: '企业文化',
+    info: '<p><b>诚信</b>、<b>共享</b>、<b>惠民</b>。</p><img src="/content/public/company/2.svg">',
+  },
 ];
 picture('company/1', 1, '茗柚集', 690, 360);
 picture('company/2', 4, '企业文化', 690, 360);
@@ -314,9 +329,7 @@ export function register(r: Registry): void {
   contentAction(r, 'getztcatelist', (c) => ok(pageRows(topics, c.params.page, 0) as unknown as Json));
   contentAction(r, 'get_news_list', (c) => {
     const cid = toNumber(c.params.cid);
-    const rows = articles
-      .filter((a) => a.cid === cid)
-      .map(({ content: _c, ...a }) => a);
+    const rows = articles.filter((a) => a.cid === cid).map(({ content: _c, ...a }) => a);
     return ok(pageRows(rows, c.params.page, 0) as unknown as Json);
   });
 
@@ -373,7 +386,10 @@ export function register(r: Registry): void {
     if (!task) return fail('任务不存在');
     const uid = String(c.params.uid ?? '');
     const rec = uid ? checkIns(c.state).get(`${uid}:${task.id}`) : undefined;
-    return ok({ task, record: rec ? { ...rec } : { startx: 0, starttime: '', endx: 0, endtime: '' } } as unknown as Json);
+    return ok({
+      task,
+      record: rec ? { ...rec } : { startx: 0, starttime: '', endx: 0, endtime: '' },
+    } as unknown as Json);
   });
   contentAction(r, 'user_dk', (c) => {
     const u = userOf(c, 'uid');

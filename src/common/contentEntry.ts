@@ -47,7 +47,15 @@ const firstPicture = (v: unknown): string => safeUrl(list(v)[0]);
 /** A topic of `getztcatelist`. */
 export function topicEntry(e: Rec): ContentEntry {
   const id = str(e.id);
-  return { ...blank(), id, newsid: id, title: str(e.title), image_url: safeUrl(e.image), intr: str(e.intr), date: str(e.add_time) };
+  return {
+    ...blank(),
+    id,
+    newsid: id,
+    title: str(e.title),
+    image_url: safeUrl(e.image),
+    intr: str(e.intr),
+    date: str(e.add_time),
+  };
 }
 
 /** An article of `get_news_list`; the topic's list shows `date`, the category lists `datetime`. */
@@ -174,7 +182,12 @@ export interface ContentTab {
 }
 
 export function contentTabs(v: unknown): ContentTab[] {
-  return recList(v).map((t) => ({ tabid: str(t.tabid), id: str(t.id), name: str(t.name), firstdata: headAlbum(t.firstdata) }));
+  return recList(v).map((t) => ({
+    tabid: str(t.tabid),
+    id: str(t.id),
+    name: str(t.name),
+    firstdata: headAlbum(t.firstdata),
+  }));
 }
 
 /** One tab of the company screen. */

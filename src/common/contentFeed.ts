@@ -212,9 +212,30 @@ export function feedRoute(
   radioQuery: Record<string, string>,
 ): OpenTarget | null {
   if (index === 0 || index === 1 || index === 5) return article(entry);
-  if (index === 2)
-    return { url: '/pages/livebroadcast/livebroadcast', query: { query: JSON.stringify(entry) } };
+  if (index === 2) return { url: '/pages/livebroadcast/livebroadcast', query: { query: JSON.stringify(entry) } };
   if (index === 3) return { url: '/pages/videod/videod', query: { cid: entry.cid, no: entry.no } };
   if (index === 4) return { url: '/pages/radioinfo/radioinfo', query: radioQuery };
   return null;
+}
+
+/**
+ * The plain content lists (topics, articles, tasks): page 0 alone, once; a short page shows the
+ * end text, a full one leaves "加载中..." standing and nothing more is asked for.
+ */
+export function useFirstPageList<T>(fetch: (page: number) => Promise<T[] | null>) {
+  const list = usePagedList<T>({ fetch: (page) => fetch(page), limit: PAGE_SIZE, firstPage: 0 });
+  return reactive({
+    get newlist(): T[] {
+      return list.list as T[];
+    },
+    get loadingText(): string {
+      return list.atEnd ? '没有更多数据' : '加载中...';
+    },
+    load: () => list.refresh(),
+  });
+}
+
+/** The web article screen for an entry, as the article lists open it. */
+export function webArticle(e: ContentEntry): OpenTarget {
+  return { url: '/pages/weburl/index', query: { id: e.id, title: e.title, article: 1 } };
 }
