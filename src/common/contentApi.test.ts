@@ -59,20 +59,23 @@ describe('content server requests', () => {
       true,
     ],
     ['guide', () => contentApi.guide(0), 'getznlist', { page: '0', pageSize: '10' }, false],
-  ] as const)('%s: GET %s with its fields, time only where it belongs, no token', async (_n, call, action, fields, withTime) => {
-    config.contentBaseUrl = 'http://content.example.com';
-    const sent = record();
-    await call();
-    const s = sent[0];
-    expect(s.method).toBe('GET');
-    expect(s.url.origin + s.url.pathname).toBe('http://content.example.com/appapi/public_api/' + action);
-    const q = Object.fromEntries(s.url.searchParams);
-    const { time, ...rest } = q;
-    expect(rest).toEqual(fields);
-    if (withTime) expect(time).toMatch(/^\d{13}$/);
-    else expect(time).toBeUndefined();
-    expect(s.headers.has('token')).toBe(false);
-  });
+  ] as const)(
+    '%s: GET %s with its fields, time only where it belongs, no token',
+    async (_n, call, action, fields, withTime) => {
+      config.contentBaseUrl = 'http://content.example.com';
+      const sent = record();
+      await call();
+      const s = sent[0];
+      expect(s.method).toBe('GET');
+      expect(s.url.origin + s.url.pathname).toBe('http://content.example.com/appapi/public_api/' + action);
+      const q = Object.fromEntries(s.url.searchParams);
+      const { time, ...rest } = q;
+      expect(rest).toEqual(fields);
+      if (withTime) expect(time).toMatch(/^\d{13}$/);
+      else expect(time).toBeUndefined();
+      expect(s.headers.has('token')).toBe(false);
+    },
+  );
 
   it('the check-in is a form POST of uid, type and taskid, without time', async () => {
     const sent = record({ msg: '开始打卡成功' });
@@ -93,14 +96,22 @@ describe('content server requests', () => {
 
 describe('content entries', () => {
   it('feed, album and guide entries keep the server texts and drop unsafe addresses', () => {
-    expect(feedEntry({ id: 3, cid: 31, no: 2, title: '<b>t</b>', img: 'javascript:x', type: '资讯', add_time: 'd' })).toMatchObject({
+    expect(
+      feedEntry({ id: 3, cid: 31, no: 2, title: '<b>t</b>', img: 'javascript:x', type: '资讯', add_time: 'd' }),
+    ).toMatchObject({
       id: '3',
       newsid: '3',
       title: '<b>t</b>',
       image_url: '',
       datetime: 'd',
     });
-    const a = albumEntry({ id: 9, name: 'n', img: '/a.svg', url: 'data:audio/wav;base64,x', files: ['/1.svg', 'javascript:1', 5] });
+    const a = albumEntry({
+      id: 9,
+      name: 'n',
+      img: '/a.svg',
+      url: 'data:audio/wav;base64,x',
+      files: ['/1.svg', 'javascript:1', 5],
+    });
     expect(a).toMatchObject({ title: 'n', url: '', files: ['/1.svg'] });
     expect(guideEntry({ id: 1, image_input: [], title: 'g' }).image_url).toBe('');
     expect(newsEntry({ id: 1, image_input: ['/p.svg'], add_time: 'x', synopsis: 's' }, 'topic')).toMatchObject({

@@ -10,7 +10,8 @@ async function open(answers: Record<string, FaultMode[]> = {}) {
   const h = await mount('/pages/atlas/atlas', { server: serverWith(answers) });
   const previews: { urls: string[]; current: number; longPress?: LongPressActions }[] = [];
   Object.assign(h.bridges.bridges.imagePicker, {
-    preview: (urls: string[], current: number, longPress?: LongPressActions) => previews.push({ urls, current, longPress }),
+    preview: (urls: string[], current: number, longPress?: LongPressActions) =>
+      previews.push({ urls, current, longPress }),
   });
   await h.flush();
   return { h, previews, streams: h.bridges.rec.streams };
@@ -21,7 +22,11 @@ describe('albums', () => {
     const { h } = await open();
     expect(screen(h).find('[data-test="head-album"]').text()).toContain('茶园图集 1');
     expect(screen(h).findAll('[data-test="card"]')).toHaveLength(10);
-    expect(h.calls('content:get_tj_list')[0].params).toMatchObject({ cid: '41', page: '1', column: 'id,name,img,addtime' });
+    expect(h.calls('content:get_tj_list')[0].params).toMatchObject({
+      cid: '41',
+      page: '1',
+      column: 'id,name,img,addtime',
+    });
     const feed = h.top()?.exposed?.feed as { switchTab(i: number): Promise<void> };
     await feed.switchTab(2);
     await h.flush();
@@ -39,7 +44,14 @@ describe('albums', () => {
       ['/content/appapi/public_api/tjaudio?id=4102', true],
       ['/content/appapi/public_api/tjaudio?id=4103', false],
     ]);
-    expect(previews[1]).toMatchObject({ current: 0, urls: ['/content/public/atlas/4103-1.svg', '/content/public/atlas/4103-2.svg', '/content/public/atlas/4103-3.svg'] });
+    expect(previews[1]).toMatchObject({
+      current: 0,
+      urls: [
+        '/content/public/atlas/4103-1.svg',
+        '/content/public/atlas/4103-2.svg',
+        '/content/public/atlas/4103-3.svg',
+      ],
+    });
     expect(previews[1].longPress?.items).toEqual(['保存图片']);
   });
 
@@ -114,7 +126,9 @@ describe('albums', () => {
 
   it('an unsafe sound address never plays', async () => {
     const bad = await open({
-      'content:get_tj_list': [{ json: { code: 200, data: [{ id: 1, name: 'x', url: 'javascript:alert(1)', files: [] }] } }],
+      'content:get_tj_list': [
+        { json: { code: 200, data: [{ id: 1, name: 'x', url: 'javascript:alert(1)', files: [] }] } },
+      ],
     });
     await screen(bad.h).findAll('[data-test="card"]')[0].trigger('click');
     expect(bad.streams).toHaveLength(0);

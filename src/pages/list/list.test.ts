@@ -9,7 +9,15 @@ afterEach(() => {
 });
 
 const rows = (n: number, from = 1) =>
-  Array.from({ length: n }, (_, i) => ({ id: from + i, cid: 1, no: i, title: 't' + (from + i), img: '', type: 'x', add_time: 'd' }));
+  Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    cid: 1,
+    no: i,
+    title: 't' + (from + i),
+    img: '',
+    type: 'x',
+    add_time: 'd',
+  }));
 const page = (n: number, from = 1): FaultMode => ({ json: { code: 200, data: rows(n, from) } });
 const feedOf = (h: Harness) => h.top()?.exposed?.feed as ContentFeed;
 const screen = (h: Harness) => h.wrapper.find('[data-route="/pages/list/list"]');
@@ -17,9 +25,13 @@ const texts = (h: Harness) =>
   Object.fromEntries(
     screen(h)
       .findAll('[data-test="feed-page"]')
-      .map((w) => [feedOf(h).newsList.findIndex((t) => t.id === w.attributes('data-tab')), w.find('[data-test="loading-text"]').text()]),
+      .map((w) => [
+        feedOf(h).newsList.findIndex((t) => t.id === w.attributes('data-tab')),
+        w.find('[data-test="loading-text"]').text(),
+      ]),
   ) as Record<number, string>;
-const pageCalls = (h: Harness) => h.calls('content:getfindlist').map((c) => [String(c.params.cid), String(c.params.page)]);
+const pageCalls = (h: Harness) =>
+  h.calls('content:getfindlist').map((c) => [String(c.params.cid), String(c.params.page)]);
 
 async function open(answers: Record<string, FaultMode[]> = {}): Promise<Harness> {
   const h = await mount('/pages/list/list', { server: serverWith(answers), below: '/pages/special/special' });
@@ -30,7 +42,11 @@ async function open(answers: Record<string, FaultMode[]> = {}): Promise<Harness>
 describe('discovery feed', () => {
   it('shows the server tabs and the first page of tab 0, asked for with page 1, pageSize 10 and time', async () => {
     const h = await open();
-    expect(screen(h).findAll('.van-tab').map((t) => t.text())).toEqual(['资讯', '故事', '直播', '视频', '电台', '公告', '更多']);
+    expect(
+      screen(h)
+        .findAll('.van-tab')
+        .map((t) => t.text()),
+    ).toEqual(['资讯', '故事', '直播', '视频', '电台', '公告', '更多']);
     expect(screen(h).findAll('[data-test="card"]')).toHaveLength(10);
     expect(h.calls('content:getfindlist')[0].params).toMatchObject({ cid: '31', page: '1', pageSize: '10' });
     expect(texts(h)[0]).toBe('加载中...');
