@@ -12,6 +12,7 @@ import * as shell from './shell';
 import * as member from './member';
 import * as messages from './messages';
 import * as content from './content';
+import * as money from './money';
 
 export const modules: { register(r: Registry): void }[] = [
   account,
@@ -26,4 +27,5 @@ export const modules: { register(r: Registry): void }[] = [
   member,
   messages,
   content,
+  money,
 ];
