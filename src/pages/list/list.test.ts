@@ -35,6 +35,8 @@ const pageCalls = (h: Harness) =>
 
 async function open(answers: Record<string, FaultMode[]> = {}): Promise<Harness> {
   const h = await mount('/pages/list/list', { server: serverWith(answers), below: '/pages/special/special' });
+  // Tabs, then the first page: two rounds of answers.
+  await h.flush();
   await h.flush();
   return h;
 }

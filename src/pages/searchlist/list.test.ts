@@ -16,6 +16,8 @@ async function open(query: Record<string, string>, answers: Record<string, Fault
   const h = await mount('/pages/special/special', { server: serverWith(answers) });
   navigateTo({ url: '/pages/searchlist/list', query });
   await h.ready();
+  // Tabs, then the first page: two rounds of answers.
+  await h.flush();
   await h.flush();
   return h;
 }
