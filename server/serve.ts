@@ -11,10 +11,12 @@ export interface Running {
   close(): Promise<void>;
 }
 
-export function startServer(o: { port?: number; host?: string; dist?: string } = {}): Promise<Running> {
+export function startServer(
+  o: { port?: number; host?: string; dist?: string; testSwitches?: boolean } = {},
+): Promise<Running> {
   const host = o.host ?? '127.0.0.1';
   const dist = o.dist ?? process.env.DIST_DIR ?? 'dist';
-  const standIn = createStandIn();
+  const standIn = createStandIn({ testSwitches: o.testSwitches });
   const root = new Hono();
   root.route('/', standIn.app);
   if (existsSync(dist)) {

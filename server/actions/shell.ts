@@ -159,6 +159,10 @@ export function shellRoutes(app: Hono, state: () => State): void {
     const sig = signatureOf(st.badSignature ? strangerKey : getSigningKey());
     return new Response(sig, { headers: { 'content-type': 'text/plain', 'cache-control': 'no-store' } });
   });
+}
+
+/** The update switch, mounted with the other test switches. */
+export function shellTestRoutes(app: Hono, state: () => State): void {
   app.post('/__test/update', async (c) => {
     const b = (await c.req.json().catch(() => ({}))) as { on?: boolean; badSignature?: boolean };
     const st = shellState(state());
@@ -190,7 +194,7 @@ export function register(r: Registry): void {
   });
 
   action(r, 'login', 'checkwx', (c) => {
-    const u = userOf(c, 'uid');
+    const u = userOf(c, 'either');
     if (!u) return fail('请先登录');
     const unionid = String(c.params.unionid ?? '');
     const openid = String(c.params.wxopenid ?? '');
