@@ -112,6 +112,15 @@ export function createStandIn(o: StandInOptions = {}): StandIn {
     if (crossSite(c)) return json({ code: 400, msg: '拒绝跨站请求' }, 403);
     await next();
   });
+  // Replies carry user data: never cached, never sniffed into another type.
+  for (const path of ['/appapi/*', '/content/appapi/*']) {
+    app.use(path, async (c, next) => {
+      await next();
+      c.res.headers.set('cache-control', 'no-store');
+      c.res.headers.set('x-content-type-options', 'nosniff');
+      c.res.headers.set('referrer-policy', 'strict-origin-when-cross-origin');
+    });
+  }
 
   const dispatch = async (c: Context, h: Handler | undefined, key: string, rest: string[]) => {
     const state = holder.state;

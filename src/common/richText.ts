@@ -63,8 +63,12 @@ export const SANITIZE = {
   ALLOWED_URI_REGEXP: /^(?:https?:|\/|#|[^:]*$)/i,
 };
 
+// Event-handler attributes are cut before parsing: the browser reports every handler it meets,
+// even in the sanitiser's inert document, as a policy violation. DOMPurify still removes any left.
+const HANDLER_ATTR = /([\s/"'])on[a-z]+\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]*)/gi;
+
 export function sanitizeHtml(html: unknown): string {
   hook();
   const raw = typeof html === 'string' ? html : '';
-  return DOMPurify.sanitize(raw, SANITIZE) as unknown as string;
+  return DOMPurify.sanitize(raw.replace(HANDLER_ATTR, '$1'), SANITIZE) as unknown as string;
 }
