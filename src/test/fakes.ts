@@ -246,3 +246,10 @@ export function createFakeBridges(): {
     },
   };
 }
+
+/** A real 1x1 PNG: the stand-in keeps only files whose first bytes are a picture's. */
+export function pictureBlob(): Blob {
+  const b64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+  const bytes = Uint8Array.from(atob(b64), (ch) => ch.charCodeAt(0));
+  return new Blob([bytes], { type: 'image/png' });
+}
