@@ -108,8 +108,9 @@ export function createStandIn(o: StandInOptions = {}): StandIn {
   const limit = bodyLimit({ maxSize: MAX_BODY, onError: () => json({ code: 400, msg: '请求内容过大' }, 413) });
   app.use('/appapi/*', limit);
   app.use('/content/*', limit);
-  app.use('/appapi/*', async (c, next) => {
-    if (crossSite(c)) return json({ code: 400, msg: '拒绝跨站请求' }, 403);
+  app.use('/*', async (c, next) => {
+    if ((c.req.path.startsWith('/appapi/') || c.req.path.startsWith('/content/appapi/')) && crossSite(c))
+      return json({ code: 400, msg: '拒绝跨站请求' }, 403);
     await next();
   });
   // Replies carry user data: never cached, never sniffed into another type.

@@ -70,6 +70,13 @@ export function userOf(c: Ctx, via: 'token' | 'either' = 'token') {
   return c.state.users.find((u) => String(u.uid) === raw) ?? null;
 }
 
+/** The content server's calls carry no identity header: its user is the `uid` field (digits only). */
+export function contentUserOf(c: Ctx) {
+  const raw = String(c.params.uid ?? '');
+  if (!/^\d{1,12}$/.test(raw)) return null;
+  return c.state.users.find((u) => String(u.uid) === raw) ?? null;
+}
+
 export const NOT_LOGGED_IN: Json = { code: 400, msg: '请先登录', islogin: 0 };
 
 /** A count typed as plain digits ("12"), or NaN ("1e1", "0x10", " 2 ", "-1" are not counts). */

@@ -1,7 +1,7 @@
 // The content server: topics, articles, the discovery and search feeds, the guide, albums with
 // their sound, volunteer tasks with check-in, the company texts; and on the main server the
 // article bodies and the user's questions.
-import { action, contentAction, fail, ok, toNumber, userOf, type Json, type Registry } from '../core';
+import { action, contentAction, fail, ok, toNumber, contentUserOf, type Json, type Registry } from '../core';
 import { area, type State } from '../state';
 import { addAsset } from '../assets';
 import { hotKeywords } from './catalog';
@@ -392,7 +392,7 @@ export function register(r: Registry): void {
     } as unknown as Json);
   });
   contentAction(r, 'user_dk', (c) => {
-    const u = userOf(c, 'uid');
+    const u = contentUserOf(c);
     if (!u) return fail('请先登录');
     const task = tasks.find((t) => t.id === toNumber(c.params.taskid));
     if (!task) return fail('任务不存在');
