@@ -101,7 +101,7 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 }
 
-function newFee(s: State, uid: number, kind: FeeOrder['kind']): FeeOrder {
+export function newFee(s: State, uid: number, kind: FeeOrder['kind']): FeeOrder {
   const store = applyOf(s);
   const f: FeeOrder = {
     order_id: (kind === 'shop' ? 'rz' : 'tg') + (20260500000000 + store.nextFee++ * 7919),
@@ -272,6 +272,44 @@ function shopApplication(c: Ctx): Json {
   u.mer_id = shop.id;
   u.wait = 1;
   return ok({ msg: '提交成功，请支付物料费', order_id: fee.order_id });
+}
+
+/** A shop application in a given state, with its fee order (tests and demos). */
+export function seedShop(s: State, uid: number, over: Partial<ShopRecord> = {}): ShopRecord {
+  const store = applyOf(s);
+  const fee = newFee(s, uid, 'shop');
+  const shop: ShopRecord = {
+    id: store.nextShop++,
+    uid,
+    shstatus: 4,
+    bhnote: '',
+    order_id: fee.order_id,
+    typeindex: 1,
+    name: '西湖茶铺',
+    cateid: 3,
+    companyname: '',
+    account: '',
+    pwd: '',
+    info: '',
+    contact: '王五',
+    phone: '13900001111',
+    tgphone: '13700002222',
+    address: '杭州市西湖区文三路1号',
+    lat: '30.28',
+    lon: '120.12',
+    yyzz: '/srv/img/apply/merchreg.svg',
+    sffzf: '/srv/img/apply/merchreg.svg',
+    sffzb: '/srv/img/apply/merchreg.svg',
+    logo: '',
+    thisstatus: 1,
+    iscash: 0,
+    ...over,
+  };
+  if (shop.shstatus !== 4) fee.paid = 1;
+  store.shops.push(shop);
+  const u = s.users.find((x) => x.uid === uid);
+  if (u) Object.assign(u, { mer_id: shop.id, wait: shop.shstatus === 1 ? 0 : shop.shstatus === 2 ? 2 : 1 });
+  return shop;
 }
 
 function shopView(shop: ShopRecord | undefined): Json {
