@@ -191,7 +191,8 @@ function promoterApplication(c: Ctx): Json {
   if (!name.trim()) return fail('姓名不能为空');
   if (!address.trim()) return fail('地址不能为空');
   for (const k of ['sfzzm', 'sfzfm', 'person_avatar'] as const) if (!text(b[k])) return fail('请上传完整照片');
-  if (!u.spread_phone) {
+  // Only the first application asks for a referrer.
+  if (state === 0 && !u.spread_phone) {
     if (!PHONE.test(tgphone)) return fail('推荐人手机号有误');
     if (tgphone === u.phone) return fail('推荐人不能是自己');
   }
