@@ -44,6 +44,7 @@ describe('applications', () => {
     await reg.locator('[data-test=f-address] input').fill('杭州市西湖区文三路1号');
     const slots = reg.locator('[data-test=photo-slot]');
     for (let i = 0; i < 3; i++) await choosePicture(page, slots.nth(i));
+    await settle(page);
     await shot(page, 'shop-apply-filled');
     await reg.locator('[data-test=submit]').click();
     await page.getByText('提交成功，请支付物料费').waitFor();

@@ -157,18 +157,19 @@ describe('promoter application', () => {
 
   it.each([
     ['an unknown state', { spread_wait_status: 9 }],
-    ['a record that does not arrive', 'http500'],
-  ] as const)('%s: only the back arrow and the poster', async (_c, how) => {
+    ['a record that is not readable', 'http500'],
+  ] as const)('%s: only the back arrow and the poster (and a note when nothing came)', async (_c, how) => {
     const hn =
       how === 'http500'
         ? await mount('/pages/exten/exten', {
             login: 1,
             below: '/pages/user/user',
             // The mine tab below takes the first answer.
-            server: serverWith({ 'user_api/get_my_user_info': ['hang', 'hang'] }),
+            server: serverWith({ 'user_api/get_my_user_info': ['http500', 'http500'] }),
           })
         : await screen(how);
     expect(hn.wrapper.find('.exten__card').exists()).toBe(false);
+    expect(hn.wrapper.find('[data-test=missing]').exists()).toBe(how === 'http500');
     await hn.wrapper.find('.exten [data-test=back]').trigger('click');
     await hn.flush();
     expect(hn.top()?.route).toBe('/pages/user/user');
