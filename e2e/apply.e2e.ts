@@ -100,15 +100,15 @@ describe('applications', () => {
   it('shop: the online form and the unpaid state', async () => {
     // A second user with an unpaid application, a third with none.
     const s = server.standIn.state;
-    s.users.push({ ...s.users[0], uid: 2, account: '13800138001', phone: '13800138001', mer_id: 0, wait: 0 });
-    seedShop(s, 2, { shstatus: 4 });
-    const two = await openApp(browser, server, '#' + REG, { login: 2 });
+    s.users.push({ ...s.users[0], uid: 7, account: '13800138007', phone: '13800138007', mer_id: 0, wait: 0 });
+    seedShop(s, 7, { shstatus: 4 });
+    const two = await openApp(browser, server, '#' + REG, { login: 7 });
     await route(two.page, REG).getByText('您还未支付物料费，立即支付').waitFor();
     await settle(two.page);
     await shot(two.page, 'shop-apply-unpaid');
     await two.context.close();
-    s.users.push({ ...s.users[0], uid: 3, account: '13800138002', phone: '13800138002', mer_id: 0, wait: 0 });
-    const three = await openApp(browser, server, '#' + REG, { login: 3 });
+    s.users.push({ ...s.users[0], uid: 8, account: '13800138008', phone: '13800138008', mer_id: 0, wait: 0 });
+    const three = await openApp(browser, server, '#' + REG, { login: 8 });
     const reg = route(three.page, REG);
     await reg.locator('[data-test=f-kind]').click();
     await three.page.getByRole('button', { name: '确认' }).waitFor();

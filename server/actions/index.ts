@@ -11,6 +11,7 @@ import * as checkout from './checkout';
 import * as shell from './shell';
 import * as member from './member';
 import * as messages from './messages';
+import * as money from './money';
 import * as apply from './apply';
 
 export const modules: { register(r: Registry): void }[] = [
@@ -25,6 +26,7 @@ export const modules: { register(r: Registry): void }[] = [
   shell,
   member,
   messages,
+  money,
   // Wraps user info and order reads: keep it after the modules that register them.
   apply,
 ];
