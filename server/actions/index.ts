@@ -13,6 +13,7 @@ import * as member from './member';
 import * as messages from './messages';
 import * as content from './content';
 import * as money from './money';
+import * as apply from './apply';
 
 export const modules: { register(r: Registry): void }[] = [
   account,
@@ -28,4 +29,6 @@ export const modules: { register(r: Registry): void }[] = [
   messages,
   content,
   money,
+  // Wraps user info and order reads: keep it after the modules that register them.
+  apply,
 ];
