@@ -98,6 +98,7 @@ export function createStandIn(o: StandInOptions = {}): StandIn {
   const registry = createRegistry();
   for (const m of modules) m.register(registry);
   const holder = { state: createState() };
+  const switchesOn = o.testSwitches ?? process.env.STANDIN_TEST_SWITCHES === '1';
   const app = new Hono();
 
   // One answer for every failure inside an action: the envelope, never a stack.
@@ -126,7 +127,7 @@ export function createStandIn(o: StandInOptions = {}): StandIn {
   const dispatch = async (c: Context, h: Handler | undefined, key: string, rest: string[]) => {
     const state = holder.state;
     const run = async (): Promise<Response> => {
-      if (!h) return json({ code: 400, msg: '接口不存在' }, 404);
+      if (!h || (key.startsWith('stand_in/') && !switchesOn)) return json({ code: 400, msg: '接口不存在' }, 404);
       const allowed = registry.methods.get(key) ?? ['GET', 'POST'];
       if (!allowed.includes(c.req.method as 'GET')) {
         return new Response(JSON.stringify({ code: 400, msg: '请求方式不支持' }), {
@@ -195,7 +196,7 @@ export function createStandIn(o: StandInOptions = {}): StandIn {
   app.get('/srv/*', (c) => assetResponse(c.req.path.slice('/srv/'.length)));
   app.get('/content/public/*', (c) => assetResponse('content/' + c.req.path.slice('/content/public/'.length)));
 
-  if (o.testSwitches ?? process.env.STANDIN_TEST_SWITCHES === '1') testSwitches(app, holder);
+  if (switchesOn) testSwitches(app, holder);
   app.all('/__test/*', (c) => c.notFound());
 
   return {
