@@ -8,7 +8,8 @@ export async function previewImages(urls: string[], start: number, longPress?: L
   if (!urls.length) return;
   const own = bridges.imagePicker.preview;
   if (own) {
-    own.call(bridges.imagePicker, urls, start, longPress);
+    if (longPress) own.call(bridges.imagePicker, urls, start, longPress);
+    else own.call(bridges.imagePicker, urls, start);
     return;
   }
   const { showImagePreview } = await import('./imageViewer');
