@@ -85,6 +85,8 @@ describe('points product readers', () => {
     ['1/../x', ''],
     ['1?a=b', ''],
     ['', ''],
+    [0, ''],
+    ['007', ''],
     [-1, ''],
   ])('id %j goes into a path as %j', (v, out) => {
     expect(pathId(v)).toBe(out);

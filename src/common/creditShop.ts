@@ -122,8 +122,8 @@ export function readExchangeConfirm(data: unknown): ExchangeConfirm {
   };
 }
 
-/** A route or server id that may go into a request path: digits only. */
+/** A route or server id that may go into a request path: a positive whole number, else '' (0 names none). */
 export function pathId(v: unknown): string {
   const s = str(v).trim();
-  return /^\d{1,18}$/.test(s) ? s : '';
+  return /^[1-9]\d{0,17}$/.test(s) ? s : '';
 }
