@@ -9,7 +9,7 @@ describe('lottery', () => {
     const order = ordersOf(server.state).orders.find((o) => o.paid === 1);
     const hn = await mount(`/pages/money/cj?orderId=${order?.order_id}`, { login: 1, server });
     expect(hn.calls('user_api/get_order')[0]).toMatchObject({ token: '', params: { uni: order?.order_id, uid: '1' } });
-    expect(hn.wrapper.find('[data-test=cj-amount]').text()).toBe('￥' + order?.pay_price);
+    expect(hn.wrapper.find('[data-test=cj-amount]').text()).toBe('￥' + Number(order?.pay_price).toFixed(2));
     expect(hn.wrapper.findAll('[data-test=cj-prize]').map((p) => p.text().slice(0, 3))).toEqual([
       '奖项一',
       '奖项二',
