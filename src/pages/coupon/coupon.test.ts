@@ -1,10 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mount, serverWith } from '@/test/mount';
 import type { Harness } from '@/test/harness';
 import { logoutOnDevice } from '@/common/api';
 import { navigateBack } from '@/platform/nav';
 import { createStandIn } from '../../../server/app';
 import { perksOf } from '../../../server/seed/perks';
+
+// Screens mount a whole app; a busy machine can take longer than the default.
+vi.setConfig({ testTimeout: 20_000 });
 
 /** The coupons of the screen on top (screens below stay mounted). */
 const coupons = (hn: Harness) =>

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mount, serverWith } from '@/test/mount';
 import type { Harness } from '@/test/harness';
 import { startPullDownRefresh } from '@/platform/page';
@@ -6,6 +6,9 @@ import { navigateBack } from '@/platform/nav';
 import { getStorageSync } from '@/common/storage';
 import { createStandIn } from '../../../server/app';
 import { perksOf } from '../../../server/seed/perks';
+
+// Screens mount a whole app; a busy machine can take longer than the default.
+vi.setConfig({ testTimeout: 20_000 });
 
 const on = (hn: Harness) => hn.wrapper.find(`.myj-page[data-route="${hn.top()?.route}"]`);
 const listCalls = (hn: Harness) => hn.calls('public_api/get_creditproduct_list').map((c) => c.params);

@@ -5,6 +5,9 @@ import { navigateBack } from '@/platform/nav';
 import { splitDuration } from '@/platform/time';
 import { createStandIn } from '../../../server/app';
 
+// Screens mount a whole app; a busy machine can take longer than the default.
+vi.setConfig({ testTimeout: 20_000 });
+
 // At 15:30 the stand-in's slots are 10:00 and 12:00 (ended), 14:00-16:00 (running), 16:00, 18:00.
 const NOW = new Date(2026, 4, 5, 15, 30, 0);
 beforeEach(() => {

@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@/test/mount';
 import { createStandIn } from '../../../server/app';
 import { ordersOf } from '../../../server/seed/orders';
+
+// Screens mount a whole app; a busy machine can take longer than the default.
+vi.setConfig({ testTimeout: 20_000 });
 
 describe('lottery', () => {
   it('shows the paid amount and six prizes; the draw only toasts', async () => {

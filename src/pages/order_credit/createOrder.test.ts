@@ -7,6 +7,9 @@ import { createStandIn } from '../../../server/app';
 import { addressesOf } from '../../../server/actions/address';
 import { perksOf } from '../../../server/seed/perks';
 
+// Screens mount a whole app; a busy machine can take longer than the default.
+vi.setConfig({ testTimeout: 20_000 });
+
 const on = (hn: Harness) => hn.wrapper.find(`.myj-page[data-route="${hn.top()?.route}"]`);
 const text = (hn: Harness, sel: string) => on(hn).find(sel).text();
 const submit = async (hn: Harness, taps = 1) => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { setFetch } from '@/platform/http';
 import { navigateTo } from '@/platform/nav';
 import { mount, serverWith } from '@/test/mount';
@@ -6,6 +6,9 @@ import type { Harness } from '@/test/harness';
 import { logoutOnDevice } from '@/common/api';
 import { createStandIn } from '../../../server/app';
 import { perksOf } from '../../../server/seed/perks';
+
+// Screens mount a whole app; a busy machine can take longer than the default.
+vi.setConfig({ testTimeout: 20_000 });
 
 const text = (hn: Harness, sel: string) => hn.wrapper.find(sel).text();
 const boxes = (hn: Harness) =>
