@@ -13,6 +13,7 @@ import * as member from './member';
 import * as messages from './messages';
 import * as content from './content';
 import * as money from './money';
+import * as perks from './perks';
 import * as apply from './apply';
 
 export const modules: { register(r: Registry): void }[] = [
@@ -29,6 +30,7 @@ export const modules: { register(r: Registry): void }[] = [
   messages,
   content,
   money,
+  perks,
   // Wraps user info and order reads: keep it after the modules that register them.
   apply,
 ];
