@@ -3,10 +3,9 @@
 // to the phone's payment bridge. Screens differ only in the options they pass.
 import { ref } from 'vue';
 import { bridges } from '@/platform/bridges';
-import { request } from '@/platform/http';
 import { navigateBack, navigateTo, redirectTo } from '@/platform/nav';
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui';
-import { apiUrl, getLogin, statusOk, toReply, type Reply } from './api';
+import { statusOk, userRead, type Reply } from './api';
 import { list, rec, str } from './guard';
 import { msg } from './util';
 
@@ -53,18 +52,8 @@ export async function loadProviderRows(): Promise<{ rows: PaymentProvider[]; fai
  * A pay call: GET with the user's token and the keys in the address, in the given order.
  * Never cached and, like every request, never retried.
  */
-export async function payRead(path: string, addr: Record<string, string | number>): Promise<Reply | null> {
-  const res = await request({
-    url: apiUrl(path, addr),
-    method: 'GET',
-    header: {
-      'content-type': 'application/json',
-      token: String(getLogin()),
-      'cache-control': 'no-cache, no-store',
-      pragma: 'no-cache',
-    },
-  });
-  return res ? toReply(res) : null;
+export function payRead(path: string, addr: Record<string, string | number>): Promise<Reply | null> {
+  return userRead(path, undefined, { addr, noCache: true });
 }
 
 /** `data.result.orderId` of a `BalancePayAnswer`, as text. */
