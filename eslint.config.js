@@ -80,4 +80,22 @@ export default [
     ignores: TESTS,
     rules: { 'no-restricted-globals': ['error', ...BROWSER] },
   },
+  {
+    // Screen tests mount through src/test/mount.ts, which unmounts after every test.
+    files: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@/test/harness',
+              importNames: ['mountApp'],
+              message: 'Mount with mount() of @/test/mount: it unmounts after each test.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ];

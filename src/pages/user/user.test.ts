@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mountApp, type Harness } from '@/test/harness';
+import type { Harness } from '@/test/harness';
+import { mount as mountApp } from '@/test/mount';
 import { getStorageSync, setStorageSync } from '@/common/storage';
 import { startPullDownRefresh } from '@/platform/page';
 import { switchTab } from '@/platform/nav';
@@ -9,7 +10,6 @@ import face from '@/static/face.svg';
 
 let hn: Harness | null = null;
 afterEach(() => {
-  hn?.unmount();
   hn = null;
   vi.useRealTimers();
 });
