@@ -6,6 +6,7 @@ import { startPullDownRefresh } from '@/platform/page';
 import { switchTab } from '@/platform/nav';
 import { createStandIn, type StandIn } from '../../../server/app';
 import { maskAccount, shopState } from './mine';
+import { userInfoOf } from '@/common/user';
 import face from '@/static/face.svg';
 
 let hn: Harness | null = null;
@@ -52,7 +53,7 @@ describe('shop panel state', () => {
     [{ mer_id: 5 }, 'none'],
     [{}, 'none'],
   ])('%j is %s', (user, state) => {
-    expect(shopState(user)).toBe(state);
+    expect(shopState(userInfoOf(user)!)).toBe(state);
   });
 });
 
