@@ -9,6 +9,8 @@ type Handle = ReturnType<typeof setTimeout>;
 export interface ScreenTime {
   /** Runs `fn` once after `ms`, unless the screen has gone; returns a cancel function. */
   later(ms: number, fn: () => void): () => void;
+  /** Resolves after `ms`; never when the screen goes first (nothing of it runs any more). */
+  wait(ms: number): Promise<void>;
   /** Goes back one screen after `ms`, only while this screen is still the top one. */
   backSoon(ms?: number): void;
   /** Cancels every pending timeout of this screen. */
@@ -44,12 +46,15 @@ export function useScreenTime(): ScreenTime {
       pending.delete(t);
     };
   }
+  function wait(ms: number): Promise<void> {
+    return new Promise((resolve) => later(ms, resolve));
+  }
   function backSoon(ms = 800): void {
     later(ms, () => {
       if (isTop(page)) navigateBack();
     });
   }
-  return { later, backSoon, clear };
+  return { later, wait, backSoon, clear };
 }
 
 function isTop(page: PageInstance | null): boolean {
