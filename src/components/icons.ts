@@ -17,7 +17,7 @@ const p = (d: string, a: Attrs = {}): Shape => ['path', { d, ...a }];
 const c = (cx: number, cy: number, r: number, a: Attrs = {}): Shape => ['circle', { cx, cy, r, ...a }];
 const lines = (...ds: string[]): Shape[] => ds.map((d) => p(d));
 const solid = { fill: 'currentColor', stroke: 'none' } as const;
-const white = 'var(--myj-white)';
+const paper = 'var(--myj-paper)';
 
 export const icons = {
   back: { w: 2, shapes: lines('M15 4 7 12l8 8') },
@@ -148,7 +148,7 @@ export const icons = {
     w: 3,
     shapes: [
       c(16, 16, 16, { fill: 'var(--myj-wechat)', stroke: 'none' }),
-      p('M9 17.5l4.2 4.2L23.5 11', { stroke: white }),
+      p('M9 17.5l4.2 4.2L23.5 11', { stroke: paper }),
     ],
   },
   'pay-alipay': {
@@ -156,7 +156,7 @@ export const icons = {
     w: 2.4,
     shapes: [
       ['rect', { width: 32, height: 32, rx: 8, fill: 'var(--myj-blue)', stroke: 'none' }],
-      p('M8 12h16M16 8v8M10 24c5 0 10-4 12-9M11 18c3 0 8 3 13 6', { stroke: white }),
+      p('M8 12h16M16 8v8M10 24c5 0 10-4 12-9M11 18c3 0 8 3 13 6', { stroke: paper }),
     ],
   },
   'pay-balance': {
@@ -164,18 +164,18 @@ export const icons = {
     w: 2.2,
     shapes: [
       c(16, 16, 16, { fill: 'var(--myj-orange-deep)', stroke: 'none' }),
-      ['rect', { x: 8, y: 10, width: 16, height: 12, rx: 2.5, stroke: white }],
-      p('M8 14.5h16M19 18h2', { stroke: white }),
+      ['rect', { x: 8, y: 10, width: 16, height: 12, rx: 2.5, stroke: paper }],
+      p('M8 14.5h16M19 18h2', { stroke: paper }),
     ],
   },
   'logo-wechat': {
     box: '0 0 64 64',
     shapes: [
       c(32, 32, 32, { fill: 'var(--myj-green)', stroke: 'none' }),
-      ['ellipse', { cx: 27, cy: 29, rx: 14, ry: 11.5, fill: white, stroke: 'none' }],
+      ['ellipse', { cx: 27, cy: 29, rx: 14, ry: 11.5, fill: paper, stroke: 'none' }],
       [
         'ellipse',
-        { cx: 39.5, cy: 37.5, rx: 11.5, ry: 9.5, fill: white, stroke: 'var(--myj-green)', 'stroke-width': 2 },
+        { cx: 39.5, cy: 37.5, rx: 11.5, ry: 9.5, fill: paper, stroke: 'var(--myj-green)', 'stroke-width': 2 },
       ],
       c(22, 26, 1.8, { fill: 'var(--myj-green)', stroke: 'none' }),
       c(31, 26, 1.8, { fill: 'var(--myj-green)', stroke: 'none' }),
@@ -188,8 +188,8 @@ export const icons = {
     w: 3.5,
     shapes: [
       c(32, 32, 32, { fill: 'var(--myj-blue)', stroke: 'none' }),
-      p('M18 22h28M32 16v10M22 30h20c-2 8-8 15-18 18', { stroke: white, 'stroke-linecap': 'butt' }),
-      p('M26 36c6 2 14 6 20 11', { stroke: white }),
+      p('M18 22h28M32 16v10M22 30h20c-2 8-8 15-18 18', { stroke: paper, 'stroke-linecap': 'butt' }),
+      p('M26 36c6 2 14 6 20 11', { stroke: paper }),
     ],
   },
   'pay-ok': {
@@ -198,7 +198,7 @@ export const icons = {
     shapes: [
       c(48, 48, 46, { fill: 'var(--myj-red)', stroke: 'none' }),
       c(48, 48, 38, { fill: 'var(--myj-red-light)', stroke: 'none' }),
-      p('M29 49l13 13 26-27', { stroke: white }),
+      p('M29 49l13 13 26-27', { stroke: paper }),
     ],
   },
   'cart-empty': {
