@@ -17,7 +17,7 @@ const p = (d: string, a: Attrs = {}): Shape => ['path', { d, ...a }];
 const c = (cx: number, cy: number, r: number, a: Attrs = {}): Shape => ['circle', { cx, cy, r, ...a }];
 const lines = (...ds: string[]): Shape[] => ds.map((d) => p(d));
 const solid = { fill: 'currentColor', stroke: 'none' } as const;
-const paper = 'var(--myj-paper)';
+const paper = 'var(--myj-white)';
 
 export const icons = {
   back: { w: 2, shapes: lines('M15 4 7 12l8 8') },
