@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { isFollowAnswer, parseHonours, readCashierProfile, readDetailsProfile, readPublicProfile } from './merchant';
+import {
+  isFollowAnswer,
+  merchantMoneyOf,
+  parseHonours,
+  readCashierProfile,
+  readDetailsProfile,
+  readPublicProfile,
+} from './merchant';
 
 describe('shop profile readers', () => {
   it('read each form and survive the wrong shapes', () => {
@@ -41,5 +48,20 @@ describe('shop profile readers', () => {
     [null, false],
   ])('follow answer %j is %s', (data, expected) => {
     expect(isFollowAnswer(data)).toBe(expected);
+  });
+});
+
+describe("the shop's money summary", () => {
+  it.each([
+    [
+      { mxdata: { orderpay: 12.5, ordercount: '3', now_money: '99.00' } },
+      { orderpay: '12.5', ordercount: '3', now_money: '99.00' },
+    ],
+    [{ mxdata: { orderpay: null } }, { orderpay: '', ordercount: '', now_money: '' }],
+    [{ mxdata: [] }, null],
+    [{}, null],
+    ['text', null],
+  ])('%j reads as %j', (data, want) => {
+    expect(merchantMoneyOf(data)).toEqual(want);
   });
 });

@@ -1,7 +1,7 @@
 // A shop's public face as the customer's screens read it: the public form (storefront, honours),
 // the cashier form and the shop record of the product details; honours and the follow answer.
 import { publicRead, type Reply } from './api';
-import { isRec, list, rec, recList, str } from './guard';
+import { isRec, list, rec, recList, str, type Rec } from './guard';
 
 export interface HonourImage {
   img: string;
@@ -87,4 +87,23 @@ export function getMerchData(merchId: string | number): Promise<Reply | null> {
 /** Cashier profile call, sent without identity; the caller tests its `code`. */
 export function getMerchPageData(merchId: string | number): Promise<Reply | null> {
   return publicRead('public_api/getMerchPageData', { merch_id: merchId });
+}
+
+// The shop's money summary of the day (`mxdata` of merch_api/get_merch_money), shown as the
+// server gives it: the mine tab shows orderpay and now_money, the dashboard all three.
+export interface MerchantMoneySummary {
+  orderpay: string;
+  ordercount: string;
+  now_money: string;
+}
+
+/** The summary of a reply's data, or null when the reply carries none. */
+export function merchantMoneyOf(data: unknown): MerchantMoneySummary | null {
+  const mx: unknown = isRec(data) ? data.mxdata : undefined;
+  if (!isRec(mx)) return null;
+  return fromRec(mx);
+}
+
+function fromRec(mx: Rec): MerchantMoneySummary {
+  return { orderpay: str(mx.orderpay), ordercount: str(mx.ordercount), now_money: str(mx.now_money) };
 }
