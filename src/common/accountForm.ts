@@ -35,7 +35,7 @@ export function storeLoginRecord(record: Record<string, unknown>): void {
   setStorageSync('setUserData', JSON.stringify(record));
 }
 
-export const FORM_COLOR = '#EA3E31';
+export const FORM_COLOR = 'var(--myj-red)';
 
 /**
  * The SMS-code button of a form: checks the phone, asks the server, and frees the button again
