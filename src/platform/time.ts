@@ -192,8 +192,13 @@ export interface PullIndicator {
   start(): void;
 }
 
-/** The "loading, then nomore" timers of the pull-down indicators. */
-export function usePullIndicator(o: { showMs?: number; settleMs?: number } = {}): PullIndicator {
+/**
+ * The "loading, then nomore" timers of the pull-down indicators. `endsPagePull: false` for a pull
+ * of the screen's own (a pager page, a side list) that must leave the page's pull-down alone.
+ */
+export function usePullIndicator(
+  o: { showMs?: number; settleMs?: number; endsPagePull?: boolean } = {},
+): PullIndicator {
   const showMs = o.showMs ?? 2000;
   const settleMs = o.settleMs ?? 0;
   const page = usePage();
@@ -209,7 +214,7 @@ export function usePullIndicator(o: { showMs?: number; settleMs?: number } = {})
       status.value = 'nomore';
       const done = () => {
         triggered.value = false;
-        stopPullDownRefresh(page);
+        if (o.endsPagePull !== false) stopPullDownRefresh(page);
       };
       if (settleMs > 0) later(settleMs, done);
       else done();
