@@ -2,6 +2,7 @@
 import { bridges } from '@/platform/bridges';
 import { prePage as stackPrePage } from '@/platform/nav';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
+import { splitDuration } from '@/platform/time';
 import { getLogin, uploadForm } from './api';
 import { isRec, num, rec, str } from './guard';
 
@@ -74,11 +75,6 @@ export interface CountdownScreen {
   interval: ReturnType<typeof setInterval> | 0;
 }
 
-function two(n: number): string {
-  const t = String(n);
-  return t.length === 1 ? '0' + t : t;
-}
-
 /**
  * Counts down to `stop` (Unix seconds), writing the screen's fields once a second. The screen stops
  * a running countdown itself through `interval`. Each tick reads the clock, so ticks never drift.
@@ -102,18 +98,11 @@ export function time(stop: unknown, screen: CountdownScreen, withDays = false): 
       if (withDays) screen.countDownDay = '00';
       return;
     }
-    let rest = left;
-    if (withDays) {
-      const d = Math.floor(rest / 86400);
-      rest -= d * 86400;
-      screen.countDownDay = two(d);
-    }
-    const h = Math.floor(rest / 3600);
-    const m = Math.floor((rest - h * 3600) / 60);
-    const s = rest - h * 3600 - m * 60;
-    screen.countDownHour = two(h);
-    screen.countDownMinute = two(m);
-    screen.countDownSecond = two(s);
+    const p = splitDuration(left * 1000, withDays);
+    if (withDays) screen.countDownDay = p.day;
+    screen.countDownHour = p.hour;
+    screen.countDownMinute = p.minute;
+    screen.countDownSecond = p.second;
   };
   const timer = setInterval(tick, 1000);
   screen.interval = timer;
