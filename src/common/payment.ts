@@ -5,7 +5,7 @@ import { ref } from 'vue';
 import { bridges } from '@/platform/bridges';
 import { navigateBack, navigateTo, redirectTo } from '@/platform/nav';
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui';
-import { statusOk, userRead, type Reply } from './api';
+import { httpOk, statusOk, userRead, type Reply } from './api';
 import { useAction } from './action';
 import { list, rec, str } from './guard';
 import { msg } from './util';
@@ -128,7 +128,7 @@ export function usePaymentHandOff(o: HandOffOptions) {
     const row = providerList.value[payType.value];
     if (!row) return 'none';
     const r = await payRead(o.endpoint, { payid: row.id, ...o.keys('provider') });
-    if (o.payloadTest && (!r || r.status !== 200)) {
+    if (o.payloadTest && (!r || !httpOk(r))) {
       await showModal({ content: '获得订单信息失败', showCancel: false });
       return 'noanswer';
     }

@@ -3,7 +3,7 @@ import { bridges } from '@/platform/bridges';
 import { prePage as stackPrePage } from '@/platform/nav';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import { splitDuration } from '@/platform/time';
-import { getLogin, uploadForm } from './api';
+import { codeOk, getLogin, uploadForm } from './api';
 import { isRec, num, rec, str } from './guard';
 
 /** Toast without icon; an empty title shows nothing. */
@@ -63,7 +63,7 @@ export async function uploadImageOne(
     msg('上传出错');
     return;
   }
-  if (r.code === 200) done(rec(r.data));
+  if (codeOk(r)) done(rec(r.data));
   else msg(r.msg);
 }
 
