@@ -38,7 +38,29 @@ async function main(): Promise<void> {
     '/pages/product/list': () => '?keyword=茶',
     '/pages/address/addressManage': () => '?type=add',
   };
+  // Sheets and masks, opened by a tap after the screen has settled.
+  const opened: { file: string; route: string; tap: string }[] = [
+    { file: 'sheet_spec', route: '/pages/product/product', tap: '[data-test="spec-row"]' },
+    { file: 'sheet_category', route: '/pages/product/list', tap: '[data-test="sheet-open"]' },
+    { file: 'sheet_region', route: '/pages/address/addressManage', tap: '[data-test="region-row"]' },
+    { file: 'sheet_share', route: '/pages/weburl/index', tap: '.myj-navbar__btn' },
+  ];
   try {
+    for (const o of opened) {
+      const app = await openApp(browser, server, '#' + o.route + (query[o.route]?.() ?? ''), { login: 1 });
+      const scope = app.page.locator(`.myj-page[data-route="${o.route}"]`);
+      await app.page.waitForLoadState('networkidle').catch(() => undefined);
+      await app.page.waitForTimeout(800);
+      await scope
+        .locator(o.tap)
+        .first()
+        .click({ timeout: 3000 })
+        .catch((e: unknown) => console.log(o.file, 'no tap:', String(e).split('\n')[0]));
+      await app.page.waitForTimeout(900);
+      await app.page.screenshot({ path: join(out, o.file + '.png') });
+      console.log(o.file + '.png', app.errors.length ? 'errors: ' + app.errors.join(' | ') : '');
+      await app.context.close();
+    }
     for (const route of screens()) {
       if (!existsSync('src' + route + '.vue')) continue;
       const app = await openApp(browser, server, '#' + route + (query[route]?.() ?? ''), {

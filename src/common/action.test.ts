@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import WButton from '@/components/wButton.vue';
+import WButton from '@/components/account/WButton.vue';
 import { useAction } from './action';
 
 describe('single-flight actions', () => {

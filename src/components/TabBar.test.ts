@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import TabBar from './tabBar.vue';
+import TabBar from './TabBar.vue';
 import { menulist } from './menulist';
 import { getStorageSync } from '@/common/storage';
 import { mount as mountApp } from '@/test/mount';
