@@ -64,3 +64,24 @@ export function useCodeButton(action: string, phone: Ref<string>) {
   });
   return { codeField, getVerCode };
 }
+
+/**
+ * The phone, password and SMS-code form (registration, password reset): its fields, its code
+ * button, the first problem as a toast, and the body both screens send.
+ */
+export function usePhoneCodeForm(codeAction: string, shortPassword: string) {
+  const phoneData = ref('');
+  const passData = ref('');
+  const verCode = ref('');
+  const { codeField, getVerCode } = useCodeButton(codeAction, phoneData);
+  /** Shows the first problem and returns false, or returns true for a form that may be sent. */
+  function checked(): boolean {
+    if (chars(phoneData.value) !== 11) checkToast('手机号不正确');
+    else if (chars(passData.value) < 6) checkToast(shortPassword);
+    else if (chars(verCode.value) !== 4) checkToast('验证码不正确');
+    else return true;
+    return false;
+  }
+  const body = () => ({ phoneData: phoneData.value, passData: passData.value, verCode: verCode.value });
+  return { phoneData, passData, verCode, codeField, getVerCode, checked, body };
+}
