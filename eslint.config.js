@@ -83,7 +83,18 @@ export default [
   {
     files: ['src/pages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],
     ignores: TESTS,
-    rules: { 'no-restricted-globals': ['error', ...BROWSER, ...TIMERS] },
+    rules: {
+      'no-restricted-globals': ['error', ...BROWSER, ...TIMERS],
+      'no-restricted-syntax': [
+        'error',
+        { selector: "MemberExpression[object.name='localStorage']", message: 'Use the storage of src/platform.' },
+        {
+          selector: 'Literal[value=/myj-page/]',
+          message:
+            "The container's elements are its own: scroll with pageScrollTo, gestures from src/platform/gesture.",
+        },
+      ],
+    },
   },
   {
     // Screen tests mount through src/test/mount.ts, which unmounts after every test.
