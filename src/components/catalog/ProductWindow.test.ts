@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import ProductWindow from './productWindow.vue';
+import ProductWindow from './ProductWindow.vue';
 import type { SpecAttribute } from '@/common/productSpec';
 
 type Win = { toggleMask(): void; visible: boolean };
