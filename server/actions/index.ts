@@ -11,8 +11,11 @@ import * as checkout from './checkout';
 import * as shell from './shell';
 import * as member from './member';
 import * as messages from './messages';
+import * as content from './content';
 import * as money from './money';
 import * as aftersale from './aftersale';
+import * as perks from './perks';
+import * as apply from './apply';
 
 export const modules: { register(r: Registry): void }[] = [
   account,
@@ -26,6 +29,10 @@ export const modules: { register(r: Registry): void }[] = [
   shell,
   member,
   messages,
+  content,
   money,
   aftersale,
+  perks,
+  // Wraps user info and order reads: keep it after the modules that register them.
+  apply,
 ];

@@ -12,9 +12,11 @@ export interface PagedListOptions<T> {
   /**
    * Asks for one page. Resolves the page's entries, or null when there was no answer or the reply
    * held no list (the rows shown are kept), or `END` when the server refused the page (the rows
-   * shown are kept and the footer shows the end).
+   * shown are kept and the footer shows the end). Rows read from a page that dropped unreadable
+   * entries come as `{ rows, size }`, `size` being the page's own length, so the end is judged on
+   * the page.
    */
-  fetch: (page: number, limit: number) => Promise<T[] | null | typeof END>;
+  fetch: (page: number, limit: number) => Promise<T[] | PageOf<T> | null | typeof END>;
   limit: number;
   /** Number of the first page (1 by default; some lists count from 0). */
   firstPage?: number;
@@ -27,6 +29,12 @@ export interface PagedListOptions<T> {
   endText?: 'nomore' | 'noMore';
   /** Footer after a page that got no usable answer: left as it was ("keep") or back to "more". */
   afterNoAnswer?: 'keep' | 'more';
+}
+
+/** The rows read from one page, and how many entries the page held. */
+export interface PageOf<T> {
+  rows: T[];
+  size: number;
 }
 
 export interface PagedList<T> {
@@ -100,11 +108,12 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
   function refused(): void {
     state.loadingType = endText;
   }
-  function apply(rows: T[], replace: boolean) {
-    const safe = Array.isArray(rows) ? rows : [];
+  function apply(page: T[] | PageOf<T>, replace: boolean) {
+    const safe = Array.isArray(page) ? page : Array.isArray(page.rows) ? page.rows : [];
+    const size = Array.isArray(page) ? safe.length : Math.max(safe.length, page.size);
     const add = safe as UnwrapRef<T>[];
     state.list = (replace ? [...add] : [...state.list, ...add]) as typeof state.list;
-    const end = o.endOnEmpty ? safe.length === 0 : safe.length < o.limit;
+    const end = o.endOnEmpty ? size === 0 : size < o.limit;
     state.loadingType = end ? endText : 'more';
     state.page = state.page + step;
   }
