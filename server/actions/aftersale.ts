@@ -1,5 +1,5 @@
-// After the sale: cancel, delete, receipt, buy again, tracking, reviews, refunds with their proof
-// pictures, and the cashier bills. Every action acts only on the caller's own orders.
+// After the sale: cancel, delete, receipt, buy again, tracking, reviews, refunds, and the cashier
+// bills. Every action acts only on the caller's own orders.
 import { action, fail, ok, pageOf, userOf, NOT_LOGGED_IN, type Ctx, type Json, type Registry } from '../core';
 import { addToCart } from '../seed/cart';
 import { ordersOf, STATUS_MSG, trackingSteps, type OrderRow } from '../seed/orders';
@@ -35,12 +35,6 @@ function drop(c: Ctx, o: OrderRow): void {
 
 function isPlain(o: OrderRow): boolean {
   return !(o.seckill_id > 0 || o.bargain_id > 0 || o.combination_id > 0);
-}
-
-/** The path of an uploaded picture, whatever address form it comes in. */
-function uploadId(pic: string): string {
-  const m = /(?:^|\/)uploads\/([\w-]+)$/.exec(pic.trim());
-  return m ? m[1] : '';
 }
 
 export function register(r: Registry): void {
@@ -132,12 +126,6 @@ export function register(r: Registry): void {
   });
 
   action(r, 'public_api', 'get_refund_reason', () => ok(REFUND_REASONS));
-
-  action(r, 'public_api', 'delete_image', (c) => {
-    const id = uploadId(String(c.params.pic ?? ''));
-    if (!id || !c.state.uploads.delete(id)) return refused(fail('图片不存在'));
-    return ok(undefined, '删除成功');
-  });
 
   // Paid, not yet finished orders; the refund state shows on the refund list.
   action(r, 'auth_api', 'apply_order_refund', (c) => {

@@ -9,7 +9,12 @@ beforeAll(() => import('./index.vue'), 60000);
 
 const APPLY = 'auth_api/apply_order_refund';
 const DELETE = 'public_api/delete_image';
-const pick = () => ({ file: new Blob(['x'], { type: 'image/png' }), name: 'a.png', path: '/tmp/a.png' });
+// A 1x1 PNG: the picture store keeps real pictures only.
+const PNG = Uint8Array.from(
+  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='),
+  (c) => c.charCodeAt(0),
+);
+const pick = () => ({ file: new Blob([PNG], { type: 'image/png' }), name: 'a.png', path: '/tmp/a.png' });
 
 async function open(extra: Parameters<typeof serverWith>[0] = {}): Promise<{ h: Harness; o: OrderRow }> {
   const server = serverWith(extra);
