@@ -111,6 +111,11 @@ export function createStandIn(): StandIn {
     return dispatch(c, registry.content.get(name), 'content:' + name, []);
   });
 
+  // The demo news endpoint: a text by its post id.
+  app.get('/content/demo/news/:id', (c) =>
+    dispatch(c, registry.content.get('demo/news'), 'content:demo/news', [c.req.param('id')]),
+  );
+
   app.get('/uploads/:id', (c) => {
     const u = holder.state.uploads.get(c.req.param('id'));
     if (!u) return c.notFound();
