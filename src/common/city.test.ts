@@ -7,6 +7,7 @@ describe('city list reader', () => {
       { letter: 'B', data: [{ name: '北京市' }, { name: ' 保定 ' }, { id: 3 }, 'x'] },
       { letter: 'A', data: [] },
       { letter: 'C' },
+      { initial: 'D', list: [{ name: '大连市' }] },
       'junk',
     ];
     expect(readCityGroups(data)).toEqual([

@@ -7,12 +7,14 @@ export interface CityGroup {
   data: string[];
 }
 
-/** The reply's `data`; [] when it is not a list. */
+/** The reply's `data`; [] when it is not a list. A group with neither letter nor city is dropped. */
 export function readCityGroups(data: unknown): CityGroup[] {
-  return recList(data).map((g) => ({
-    letter: str(g.letter),
-    data: recList(g.data)
-      .map((c) => str(c.name))
-      .filter((n) => n !== ''),
-  }));
+  return recList(data)
+    .map((g) => ({
+      letter: str(g.letter),
+      data: recList(g.data)
+        .map((c) => str(c.name))
+        .filter((n) => n !== ''),
+    }))
+    .filter((g) => g.letter !== '' || g.data.length > 0);
 }
