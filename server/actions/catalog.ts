@@ -114,6 +114,9 @@ export const hotKeywords: { id: number; name: string; type: number }[] = [
   { id: 4, name: '收纳', type: 0 },
   { id: 5, name: '茶文化', type: 1 },
   { id: 6, name: '义工', type: 1 },
+  { id: 7, name: '家风家训', type: 1 },
+  { id: 8, name: '传统节日', type: 1 },
+  { id: 9, name: '禅茶一味', type: 1 },
 ];
 
 function summary(p: Product): Json {
