@@ -80,8 +80,24 @@ export function seedUser(over: Partial<User> = {}): User {
 
 export function createState(): State {
   return {
-    users: [seedUser()],
-    nextUid: 2,
+    users: [
+      seedUser({ shareurl: '/srv/img/money/card.svg' }),
+      // A second customer, so that 数钱 can be sent between two accounts.
+      seedUser({
+        uid: 2,
+        account: '13900139000',
+        phone: '13900139000',
+        nickname: '柚子茶友',
+        now_money: 66,
+        integral: 120,
+        sqmoney: 10,
+        sum_sgin_day: 0,
+        sign_num: 0,
+        orderStatusSum: 0,
+        recharge: 0,
+      }),
+    ],
+    nextUid: 3,
     smsCodes: new Map(),
     uploads: new Map(),
     faults: createFaults(),

@@ -11,6 +11,7 @@ import * as checkout from './checkout';
 import * as shell from './shell';
 import * as member from './member';
 import * as messages from './messages';
+import * as money from './money';
 import * as periphery from './periphery';
 
 export const modules: { register(r: Registry): void }[] = [
@@ -25,5 +26,6 @@ export const modules: { register(r: Registry): void }[] = [
   shell,
   member,
   messages,
+  money,
   periphery,
 ];

@@ -4,7 +4,7 @@ import { createStandIn } from '../../../server/app';
 import { navigateBack, navigateTo, navState } from '@/platform/nav';
 import { removeStorageSync } from '@/common/storage';
 import { config } from '@/config';
-import { alipayAuthLink, alipayDeepLink } from './alipayAuthLink';
+import { alipayAuthLink, alipayDeepLink } from '@/common/accountBinding';
 
 let last: Harness | null = null;
 const mountApp: typeof mount = async (...a) => (last = await mount(...a));
@@ -134,12 +134,16 @@ describe('binding screen', () => {
 });
 
 describe('Alipay binding', () => {
-  it('builds the authorisation link with an encoded phone; an empty phone stays empty', () => {
+  it('builds the authorisation link with the return address encoded once; a phone must be digits', () => {
     const base = config.alipayAuthUrl + '?app_id=' + encodeURIComponent(config.alipayAppId) + '&scope=auth_user';
     const redirect = config.websiteUrl + 'appapi/public_api/zfb_url?phone=';
-    expect(alipayAuthLink('13800138000')).toBe(base + '&redirect_uri=' + redirect + '13800138000');
-    expect(alipayAuthLink('')).toBe(base + '&redirect_uri=' + redirect);
-    expect(alipayAuthLink('1&app_id=evil')).toBe(base + '&redirect_uri=' + redirect + '1%26app_id%3Devil');
+    expect(alipayAuthLink('13800138000')).toBe(base + '&redirect_uri=' + encodeURIComponent(redirect + '13800138000'));
+    expect(alipayAuthLink('')).toBe(base + '&redirect_uri=' + encodeURIComponent(redirect));
+    // Extra query keys cannot ride in on the phone.
+    expect(alipayAuthLink('1&app_id=evil')).toBe(alipayAuthLink(''));
+    const u = new URL(alipayAuthLink('13800138000'), 'http://x.test/');
+    expect(u.searchParams.get('redirect_uri')).toBe(redirect + '13800138000');
+    expect([...u.searchParams.keys()]).toEqual(['app_id', 'scope', 'redirect_uri']);
   });
 
   it.each([
@@ -178,7 +182,7 @@ describe('Alipay binding', () => {
     await hn.flush();
     // The phone never loaded: the link carries an empty phone.
     expect(hn.bridges.rec.browser).toEqual([alipayAuthLink('')]);
-    expect(hn.bridges.rec.browser[0].endsWith('zfb_url?phone=')).toBe(true);
+    expect(hn.bridges.rec.browser[0].endsWith(encodeURIComponent('zfb_url?phone='))).toBe(true);
   });
 
   it('Alipay already bound: toast "已绑定", nothing opened', async () => {

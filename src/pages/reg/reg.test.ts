@@ -84,7 +84,7 @@ describe('registration form', () => {
     const stored = JSON.parse(getStorageSync('setUserData') as string) as { uid: number };
     // The mine tab read the record on its first show: its first call already carries the new uid.
     expect(hn.calls('user_api/get_my_user_info')[0].token).toBe(String(stored.uid));
-    expect(stored.uid).toBe(2);
+    expect(stored.uid).toBe(hn.server.state.users.at(-1)?.uid);
     expect(hn.ui.toasts).toEqual([]);
     expect(hn.wrapper.find('[data-test="account"]').text()).toBe('139****0001');
   });

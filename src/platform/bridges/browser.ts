@@ -8,6 +8,7 @@ import type {
   Orientation,
   PickedImage,
   RuntimeBridge,
+  AlbumBridge,
   ScannerBridge,
   ShareBridge,
 } from './types';
@@ -188,4 +189,30 @@ export const browserNotifications: NotificationBridge = {
     return null;
   },
   openSettings() {},
+};
+
+// The browser has no album: the picture is downloaded as a file instead.
+export const browserAlbum: AlbumBridge = {
+  async savePicture(url) {
+    let blob: Blob;
+    try {
+      const res = await fetch(url);
+      if (!res.ok) return 'noDownload';
+      blob = await res.blob();
+    } catch {
+      return 'noDownload';
+    }
+    const href = URL.createObjectURL(blob);
+    const a = document.createElement('a');
+    a.href = href;
+    a.download = (url.split('/').pop() || 'poster').split('?')[0];
+    document.body.appendChild(a);
+    a.click();
+    a.remove();
+    setTimeout(() => URL.revokeObjectURL(href), 1000);
+    return 'saved';
+  },
+  async openSettings() {
+    return null;
+  },
 };

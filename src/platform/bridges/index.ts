@@ -1,6 +1,7 @@
 // The bridges in use. Screens and common code reach the phone only through this object.
 import { config } from '@/config';
 import {
+  browserAlbum,
   browserAudio,
   browserClipboard,
   browserImagePicker,
@@ -58,6 +59,7 @@ export const bridges: Bridges = {
   payment: config.simulators ? simulatedPayment : unavailable.payment,
   oauth: config.simulators ? simulatedOAuth : unavailable.oauth,
   push: createSimulatedPush(),
+  album: browserAlbum,
 };
 
 /** Tests replace any bridge with a fake. */

@@ -122,6 +122,18 @@ export interface PushBridge {
   clearTray(): void;
 }
 
+export type SaveResult = 'saved' | 'denied' | 'noDownload' | 'failed';
+
+export interface AlbumBridge {
+  /** Downloads a picture and saves it to the photo album ("denied": no album permission). */
+  savePicture(url: string): Promise<SaveResult>;
+  /**
+   * Opens the app's permission settings and resolves, once the user is back, whether the album
+   * may now be written; null when the settings cannot be opened.
+   */
+  openSettings(): Promise<boolean | null>;
+}
+
 export interface Bridges {
   clipboard: ClipboardBridge;
   share: ShareBridge;
@@ -134,4 +146,5 @@ export interface Bridges {
   payment: PaymentBridge;
   oauth: OAuthBridge;
   push: PushBridge;
+  album?: AlbumBridge;
 }

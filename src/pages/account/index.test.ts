@@ -1,0 +1,37 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@/test/mount';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('referrer', () => {
+  it('binds once within 3000 ms and turns to the bound line', async () => {
+    const hn = await mount('/pages/account/index', { login: 1 });
+    expect(hn.wrapper.find('[data-test="form"]').exists()).toBe(true);
+    vi.useFakeTimers();
+    await hn.wrapper.find('[data-test="user"] input').setValue('13900139000');
+    await hn.wrapper.find('[data-test="submit"]').trigger('click');
+    await hn.wrapper.find('[data-test="submit"]').trigger('click');
+    await hn.flush();
+    expect(hn.calls('auth_api/edit_spread')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    await hn.flush();
+    expect(hn.ui.toasts.map((t) => t.title)).toEqual(['绑定成功']);
+    expect(hn.wrapper.find('[data-test="bound"]').text()).toBe('已绑定推荐人 ID: 2');
+    expect(hn.wrapper.find('[data-test="form"]').exists()).toBe(false);
+  });
+
+  it('an empty phone sends nothing; a refusal keeps the form and the number', async () => {
+    const hn = await mount('/pages/account/index', { login: 1 });
+    await hn.wrapper.find('[data-test="submit"]').trigger('click');
+    await hn.flush();
+    expect(hn.ui.toasts[0]).toMatchObject({ title: '手机账号不能为空', position: 'bottom' });
+    expect(hn.calls('auth_api/edit_spread')).toHaveLength(0);
+    await hn.wrapper.find('[data-test="user"] input').setValue('13800138000');
+    await hn.wrapper.find('[data-test="submit"]').trigger('click');
+    await vi.waitFor(() => expect(hn.ui.toasts).toHaveLength(2), { timeout: 5000 });
+    expect(hn.ui.toasts[1]).toMatchObject({ title: '不能绑定自己为推荐人', icon: 'error' });
+    expect((hn.wrapper.find('[data-test="user"] input').element as HTMLInputElement).value).toBe('13800138000');
+  });
+});
