@@ -43,7 +43,13 @@ describe('content search', () => {
       type: '1',
       time: expect.stringMatching(/^\d+$/),
     });
-    expect(h.wrapper.findAll('[data-test="keyword"]').map((r) => r.text())).toEqual(['1茶文化', '2义工', '3家风家训', '4传统节日', '5禅茶一味']);
+    expect(h.wrapper.findAll('[data-test="keyword"]').map((r) => r.text())).toEqual([
+      '1茶文化',
+      '2义工',
+      '3家风家训',
+      '4传统节日',
+      '5禅茶一味',
+    ]);
     await confirm(h, '');
     expect(h.ui.toasts.at(-1)).toMatchObject({ title: '未输入搜索关键字', icon: 'none', duration: 1000 });
     expect(h.top()?.route).toBe('/pages/search/search');
