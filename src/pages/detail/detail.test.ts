@@ -39,9 +39,9 @@ describe('demo news detail', () => {
     expect(h.wrapper.find('[data-test="text"]').html()).not.toContain('onerror');
   });
 
-  it.each(['not json', '%E4%', ''])('an unreadable query %j shows nothing and asks nothing', async (query) => {
+  it.each(['not json', '%E4%', ''])('an unreadable query %j shows "获取信息失败" and asks nothing', async (query) => {
     const h = await open(query);
-    expect(h.wrapper.find('.news').text()).toBe('');
+    expect(h.wrapper.find('.news').text()).toBe('获取信息失败');
     expect(h.calls('content:demo/news')).toHaveLength(0);
   });
 });
