@@ -11,7 +11,10 @@ import * as checkout from './checkout';
 import * as shell from './shell';
 import * as member from './member';
 import * as messages from './messages';
+import * as content from './content';
 import * as money from './money';
+import * as perks from './perks';
+import * as apply from './apply';
 import * as periphery from './periphery';
 
 export const modules: { register(r: Registry): void }[] = [
@@ -26,6 +29,11 @@ export const modules: { register(r: Registry): void }[] = [
   shell,
   member,
   messages,
+  content,
   money,
+  perks,
+  // Wraps user info and order reads: keep it after the modules that register them.
+  apply,
+  // Wraps the product details (browsing history): keep it after the product module.
   periphery,
 ];

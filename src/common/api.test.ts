@@ -16,7 +16,7 @@ import {
   toReply,
   userRead,
 } from './api';
-import { setStorageSync } from './storage';
+import { getStorageSync, setStorageSync } from './storage';
 
 function standIn() {
   const s = createStandIn();
@@ -56,9 +56,40 @@ describe('request addresses and identity', () => {
     ['a record with text uid', JSON.stringify({ uid: '8' }), '8'],
     ['text that is not JSON', '{uid:', ''],
     ['JSON that is no record', '[1,2]', ''],
+    ['a record without uid', JSON.stringify({ foo: 1 }), ''],
+    ['a null uid', JSON.stringify({ uid: null, nickname: 'x' }), ''],
+    ['a uid with a header in it', JSON.stringify({ uid: '1\r\nX-Evil: 1' }), ''],
+    ['a uid of 3 MB', JSON.stringify({ uid: '1'.repeat(3_000_000) }), ''],
+    ['a uid of 0', JSON.stringify({ uid: 0 }), ''],
   ])('getLogin with %s', (_n, stored, want) => {
     if (stored !== undefined) setStorageSync('setUserData', stored);
     expect(getLogin()).toBe(want);
+    // A record without a usable uid is removed, so every screen agrees nobody is logged in.
+    expect(getStorageSync('setUserData') !== '' && getStorageSync('setUserData') != null).toBe(want !== '');
+  });
+
+  it('a pay call sends the same headers as a user read and stays out of every cache', async () => {
+    const { payRead } = await import('./payment');
+    setStorageSync('setUserData', JSON.stringify({ uid: 1 }));
+    const seen: { headers: string[]; cache: RequestCache | undefined; url: string }[] = [];
+    const s = createStandIn();
+    setFetch((input, init) => {
+      seen.push({ headers: Object.keys(init.headers ?? {}).sort(), cache: init.cache, url: input });
+      return s.fetch(new Request(new URL(input, 'http://app.test/'), init));
+    });
+    await userRead('user_api/get_my_user_info');
+    await payRead('auth_api/payOrder', { payid: 'yue', uni: 'k 1' });
+    expect(seen[1].headers).toEqual(seen[0].headers);
+    expect(seen[1].headers).toEqual(['content-type', 'token']);
+    expect(seen.map((x) => x.cache)).toEqual([undefined, 'no-store']);
+    expect(seen[1].url).toMatch(/payOrder\?payid=yue&uni=k%201$/);
+  });
+
+  it('a given token is sent instead of the stored login', async () => {
+    const s = standIn();
+    setStorageSync('setUserData', JSON.stringify({ uid: 1 }));
+    await userRead('user_api/get_my_user_info', undefined, { token: '' });
+    expect(s.state.log.map((l) => l.token)).toEqual(['']);
   });
 
   it('no answer resolves null instead of throwing', async () => {

@@ -44,7 +44,15 @@ export const innerErrorOk = (r: Reply): boolean => isRec(r.data) && num(r.data.e
 export const errOk = (r: Reply): boolean => isRec(r.data) && num(r.data.err, NaN) === 0;
 export const statusOk = (r: Reply): boolean => isRec(r.data) && r.data.status === 'SUCCESS';
 
-/** The uid of the stored login record, or "" (never throws, never logs the record). */
+/** A uid of the server's shape: digits, as a number or as text. */
+export function isUid(v: unknown): v is string | number {
+  return (typeof v === 'number' && Number.isSafeInteger(v) && v > 0) || (typeof v === 'string' && /^\d{1,12}$/.test(v));
+}
+
+/**
+ * The uid of the stored login record, or "" (never throws, never logs the record). A stored record
+ * without a usable uid is removed: the app then agrees everywhere that nobody is logged in.
+ */
 export function getLogin(): string | number {
   const raw = getStorageSync('setUserData');
   if (raw === '' || raw === null || raw === undefined) return '';
@@ -53,12 +61,13 @@ export function getLogin(): string | number {
     try {
       rec = JSON.parse(raw);
     } catch {
-      return '';
+      rec = null;
     }
   }
-  if (!isRec(rec)) return '';
-  const uid = rec.uid;
-  return typeof uid === 'number' || typeof uid === 'string' ? uid : '';
+  const uid = isRec(rec) ? rec.uid : undefined;
+  if (isUid(uid)) return uid;
+  removeStorageSync('setUserData');
+  return '';
 }
 
 /** Address of a main-server action: base + "appapi/" + family + "/" + action, one slash each. */
@@ -80,13 +89,17 @@ export function contentUrl(action: string): string {
 }
 
 type Params = Record<string, unknown>;
-interface CallOpts {
+export interface CallOpts {
   /** Query keys carried in the address itself (order key, pay kind, ids). */
   addr?: Record<string, string | number>;
+  /** The token to send instead of the stored login's (a screen that keeps the uid it opened with). */
+  token?: string;
+  /** Never answered from a cache (fetch's 'no-store' mode: no extra request header). */
+  noCache?: boolean;
 }
 
-function token(): string {
-  return String(getLogin());
+function token(o: CallOpts = {}): string {
+  return o.token ?? String(getLogin());
 }
 
 async function send(
@@ -94,34 +107,36 @@ async function send(
   method: 'GET' | 'POST',
   header: Record<string, string>,
   data: Params | undefined,
+  o: CallOpts = {},
 ): Promise<Reply | null> {
-  const res = await request({ url, method, header, data });
+  const res = await request({ url, method, header, data, ...(o.noCache ? { cache: 'no-store' as const } : {}) });
   return res ? toReply(res) : null;
 }
 
 /** GET with the user's token. */
 export function userRead(path: string, params?: Params, o: CallOpts = {}): Promise<Reply | null> {
-  return send(apiUrl(path, o.addr), 'GET', { 'content-type': 'application/json', token: token() }, params);
+  return send(apiUrl(path, o.addr), 'GET', { 'content-type': 'application/json', token: token(o) }, params, o);
 }
 /** GET without identity. */
 export function publicRead(path: string, params?: Params, o: CallOpts = {}): Promise<Reply | null> {
-  return send(apiUrl(path, o.addr), 'GET', {}, params);
+  return send(apiUrl(path, o.addr), 'GET', {}, params, o);
 }
 /** POST JSON with the user's token. */
 export function userWrite(path: string, body?: Params, o: CallOpts = {}): Promise<Reply | null> {
-  return send(apiUrl(path, o.addr), 'POST', { 'content-type': 'application/json', token: token() }, body ?? {});
+  return send(apiUrl(path, o.addr), 'POST', { 'content-type': 'application/json', token: token(o) }, body ?? {}, o);
 }
 /** POST form-encoded without identity. */
 export function formPost(path: string, body?: Params, o: CallOpts = {}): Promise<Reply | null> {
-  return send(apiUrl(path, o.addr), 'POST', { 'content-type': 'application/x-www-form-urlencoded' }, body ?? {});
+  return send(apiUrl(path, o.addr), 'POST', { 'content-type': 'application/x-www-form-urlencoded' }, body ?? {}, o);
 }
 /** POST form-encoded with the user's token. */
 export function userFormPost(path: string, body?: Params, o: CallOpts = {}): Promise<Reply | null> {
   return send(
     apiUrl(path, o.addr),
     'POST',
-    { 'content-type': 'application/x-www-form-urlencoded', token: token() },
+    { 'content-type': 'application/x-www-form-urlencoded', token: token(o) },
     body ?? {},
+    o,
   );
 }
 /** Content server GET (no identity). */

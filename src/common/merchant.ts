@@ -1,7 +1,9 @@
 // A shop's public face as the customer's screens read it: the public form (storefront, honours),
-// the cashier form and the shop record of the product details; honours and the follow answer.
-import { publicRead, type Reply } from './api';
-import { isRec, list, rec, recList, str } from './guard';
+// the cashier form and the shop record of the product details; honours and the follow answer; and
+// the user's own shop application with its review state, kind, groups and map point; the shop's
+// money summary of the day.
+import { publicRead, userRead, type Reply } from './api';
+import { isRec, list, num, rec, recList, str, type Rec } from './guard';
 
 export interface HonourImage {
   img: string;
@@ -89,6 +91,156 @@ export function getMerchPageData(merchId: string | number): Promise<Reply | null
   return publicRead('public_api/getMerchPageData', { merch_id: merchId });
 }
 
+// The user's shop application and its review, read by the application screen and the back office.
+
+/** 0 online shop, 1 offline shop. */
+export type ShopKind = 0 | 1;
+
+export const SHOP_KINDS: { value: ShopKind; label: string }[] = [
+  { value: 0, label: '线上商铺' },
+  { value: 1, label: '线下商铺' },
+];
+
+/** A new form, and an unreadable kind, start as an offline shop. */
+export function shopKindOf(v: unknown): ShopKind {
+  return num(v, NaN) === 0 ? 0 : 1;
+}
+
+/** What the application screen shows for a record. */
+export type ReviewState = 'none' | 'approved' | 'refused' | 'review' | 'unpaid' | 'unknown';
+
+export interface MerchantRecord {
+  /** 0: the user has not applied. */
+  id: number;
+  shstatus: number;
+  bhnote: string;
+  order_id: string;
+  typeindex: ShopKind;
+  name: string;
+  cateid: string;
+  companyname: string;
+  account: string;
+  info: string;
+  contact: string;
+  phone: string;
+  address: string;
+  /** Map point as the server gave it; '' when absent. */
+  lat: string;
+  lon: string;
+  yyzz: string;
+  sffzf: string;
+  sffzb: string;
+  logo: string;
+  thisstatus: number;
+  iscash: number;
+}
+
+const RECORD_TEXT = [
+  'bhnote',
+  'order_id',
+  'name',
+  'cateid',
+  'companyname',
+  'account',
+  'info',
+  'contact',
+  'phone',
+  'address',
+  'lat',
+  'lon',
+  'yyzz',
+  'sffzf',
+  'sffzb',
+  'logo',
+] as const;
+
+/** `data.merch` of `merch_api/getmerch`; null when the answer holds no record. */
+export function readMerchantRecord(data: unknown): MerchantRecord | null {
+  const m = rec(data).merch;
+  if (!isRec(m)) return null;
+  const out = {
+    id: num(m.id),
+    shstatus: num(m.shstatus, NaN),
+    typeindex: shopKindOf(m.typeindex),
+    thisstatus: num(m.thisstatus),
+    iscash: num(m.iscash, NaN),
+  } as MerchantRecord;
+  for (const k of RECORD_TEXT) out[k] = str(m[k]);
+  return out;
+}
+
+const REVIEW: Record<number, ReviewState> = { 1: 'approved', 2: 'refused', 3: 'review', 4: 'unpaid' };
+
+export function reviewState(r: MerchantRecord | null): ReviewState {
+  if (!r || !(r.id > 0)) return 'none';
+  return REVIEW[r.shstatus] ?? 'unknown';
+}
+
+/** One merchant category of the service-type picker. */
+export interface MerchantGroup {
+  id: string;
+  name: string;
+}
+
+/** `data` of `merch_api/getMerchGroup`: the groups and the application poster. */
+export function readMerchantGroups(data: unknown): { list: MerchantGroup[]; merchregimg: string } {
+  const d = rec(data);
+  const groups = recList(d.list)
+    .map((g) => ({ id: str(g.id), name: str(g.name) }))
+    .filter((g) => g.id !== '');
+  return { list: groups, merchregimg: str(d.merchregimg) };
+}
+
+/** Index of the group with this id, or -1. */
+export function groupIndexOf(groups: MerchantGroup[], cateid: string): number {
+  return cateid === '' ? -1 : groups.findIndex((g) => g.id === cateid);
+}
+
+export interface MapPoint {
+  lat: string;
+  lon: string;
+}
+
+/** A "lat,lon" build setting as a point; null when it is not two numbers. */
+export function parseMapPoint(text: string): MapPoint | null {
+  const [lat, lon, extra] = text.split(',').map((s) => s.trim());
+  if (extra !== undefined || !lat || !lon || !Number.isFinite(Number(lat)) || !Number.isFinite(Number(lon)))
+    return null;
+  return { lat, lon };
+}
+
+/** The record's own point when it has one. */
+export function recordMapPoint(r: MerchantRecord | null, fallback: MapPoint): MapPoint {
+  return r && r.lat !== '' && r.lon !== '' ? { lat: r.lat, lon: r.lon } : fallback;
+}
+
+export function getMerch(): Promise<Reply | null> {
+  return userRead('merch_api/getmerch');
+}
+
+export function getMerchGroup(): Promise<Reply | null> {
+  return userRead('merch_api/getMerchGroup');
+}
+
+// The shop's money summary of the day (`mxdata` of merch_api/get_merch_money), shown as the
+// server gives it: the mine tab shows orderpay and now_money, the dashboard all three.
+export interface MerchantMoneySummary {
+  orderpay: string;
+  ordercount: string;
+  now_money: string;
+}
+
+/** The summary of a reply's data, or null when the reply carries none. */
+export function merchantMoneyOf(data: unknown): MerchantMoneySummary | null {
+  const mx: unknown = isRec(data) ? data.mxdata : undefined;
+  if (!isRec(mx)) return null;
+  return fromRec(mx);
+}
+
+function fromRec(mx: Rec): MerchantMoneySummary {
+  return { orderpay: str(mx.orderpay), ordercount: str(mx.ordercount), now_money: str(mx.now_money) };
+}
+
 /** One shop of the merchant list (and of the product search's shop results). */
 export interface MerchantSummary {
   id: string;
@@ -113,15 +265,13 @@ export interface MerchantSubGroup {
   cate_name: string;
 }
 
-/** A merchant category; the public list adds its sub-groups. */
-export interface MerchantGroup {
-  id: string;
-  name: string;
+/** A top-level group of the public list, with its sub-groups. */
+export interface PublicMerchantGroup extends MerchantGroup {
   child: MerchantSubGroup[];
 }
 
-/** `data.list` of `public_api/getmerchgroup` (or of the shop application's own call). */
-export function readMerchantGroups(data: unknown): MerchantGroup[] {
+/** `data.list` of `public_api/getmerchgroup`. */
+export function readPublicMerchantGroups(data: unknown): PublicMerchantGroup[] {
   return recList(rec(data).list).map((g) => ({
     id: str(g.id),
     name: str(g.name),

@@ -9,6 +9,8 @@ export interface HttpRequest {
   /** GET: query fields. POST: JSON body, or a form body when the content type says so. */
   data?: Record<string, unknown>;
   timeout?: number;
+  /** The fetch cache mode; 'no-store' keeps a reply out of every cache without extra headers. */
+  cache?: RequestCache;
 }
 
 export interface HttpResponse {
@@ -94,7 +96,9 @@ export async function request(req: HttpRequest): Promise<HttpResponse | null> {
     const ct = Object.entries(header).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? '';
     body = ct.includes('x-www-form-urlencoded') ? encodeForm(req.data) : JSON.stringify(req.data ?? {});
   }
-  const res = await send(url, { method, headers: header, body }, timeout);
+  const init: RequestInit = { method, headers: header, body };
+  if (req.cache) init.cache = req.cache;
+  const res = await send(url, init, timeout);
   if (!res) return null;
   const text = await readText(res, timeout);
   if (text === null) return null;
@@ -132,19 +136,28 @@ export interface DownloadResult {
   blob: Blob;
 }
 
-/** Download with progress reports (whole percent, when the size is known). */
+/**
+ * Download with progress reports (whole percent, when the size is known). With `maxBytes`, a body
+ * that announces or reaches more is abandoned (null).
+ */
 export async function downloadFile(
   url: string,
   onProgress?: (percent: number) => void,
   timeout = config.requestTimeout,
+  maxBytes = Infinity,
 ): Promise<DownloadResult | null> {
   const ctrl = new AbortController();
   const timer = setTimeout(() => ctrl.abort(), timeout);
   try {
     const res = await fetchImpl(url, { method: 'GET', signal: ctrl.signal });
     const total = Number(res.headers.get('content-length')) || 0;
-    if (!res.body || !onProgress) {
+    if (total > maxBytes) {
+      ctrl.abort();
+      return null;
+    }
+    if (!res.body || (!onProgress && maxBytes === Infinity)) {
       const blob = await res.blob();
+      if (blob.size > maxBytes) return null;
       onProgress?.(100);
       return { statusCode: res.status, blob };
     }
@@ -156,9 +169,13 @@ export async function downloadFile(
       if (done) break;
       parts.push(value);
       got += value.byteLength;
-      if (total > 0) onProgress(Math.min(100, Math.floor((got / total) * 100)));
+      if (got > maxBytes) {
+        ctrl.abort();
+        return null;
+      }
+      if (total > 0) onProgress?.(Math.min(100, Math.floor((got / total) * 100)));
     }
-    if (total <= 0) onProgress(100);
+    if (total <= 0) onProgress?.(100);
     return { statusCode: res.status, blob: new Blob(parts as BlobPart[]) };
   } catch {
     return null;

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mountApp, type Harness } from '@/test/harness';
+import type { Harness } from '@/test/harness';
+import { mount as mountApp } from '@/test/mount';
 import { getStorageSync } from '@/common/storage';
 import { createStandIn, type StandIn } from '../../../server/app';
 import { cartCount } from '../../../server/seed/cart';
 
 let hn: Harness | null = null;
 afterEach(() => {
-  hn?.unmount();
   hn = null;
   vi.useRealTimers();
 });
@@ -257,7 +257,8 @@ describe('product detail: what it shows', () => {
     Object.assign(h.bridges.bridges.imagePicker, { preview });
     const body = find(h, 'description');
     expect(body.html()).not.toContain('onerror');
-    expect(body.find('img').attributes('style')).toContain('max-width:100%;');
+    // Widths come from the rich text's own style, never from markup written into the server's HTML.
+    expect(body.find('img').attributes('style')).toBeUndefined();
     await body.trigger('click');
     expect(preview).not.toHaveBeenCalled();
     hn!.unmount();
