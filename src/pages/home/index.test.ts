@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, serverWith } from '@/test/mount';
 import type { Harness } from '@/test/harness';
 import { setStorageSync } from '@/common/storage';
-import { offerUpdate } from '../../../server/actions/shell';
+import { offerUpdate, UPDATE_MSG } from '../../../server/actions/shell';
 
 afterEach(() => vi.useRealTimers());
 
@@ -115,16 +115,24 @@ describe('culture home: search, share and update check', () => {
   });
 
   it.each([
-    [false, true, 0],
-    [true, false, 0],
-    [true, true, 1],
-  ])('"first" %s, update offered %s: %i dialogs', async (first, offered, dialogs) => {
+    [false, true],
+    [true, false],
+  ])('"first" %s, update offered %s: nothing is shown', async (first, offered) => {
     if (first) setStorageSync('first', 1);
     const server = serverWith({});
     if (offered) offerUpdate(server.state);
     const h = await open({ server });
     expect(h.calls('public_api/checkwgt')).toHaveLength(first ? 1 : 0);
-    expect(h.ui.modals).toHaveLength(dialogs);
+    expect(h.ui.modals).toHaveLength(0);
     expect(h.ui.toasts).toHaveLength(0);
+  });
+
+  it('with "first" set an offered update asks, then downloads under "更新中..."', async () => {
+    setStorageSync('first', 1);
+    const server = serverWith({});
+    offerUpdate(server.state);
+    const h = await open({ server });
+    expect(h.ui.modals).toEqual([expect.objectContaining({ title: '提示', content: UPDATE_MSG })]);
+    expect(h.ui.loadingShown[0]).toBe('更新中...');
   });
 });
