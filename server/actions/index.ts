@@ -16,6 +16,7 @@ import * as money from './money';
 import * as aftersale from './aftersale';
 import * as perks from './perks';
 import * as apply from './apply';
+import * as periphery from './periphery';
 
 export const modules: { register(r: Registry): void }[] = [
   account,
@@ -35,4 +36,6 @@ export const modules: { register(r: Registry): void }[] = [
   perks,
   // Wraps user info and order reads: keep it after the modules that register them.
   apply,
+  // Wraps the product details (browsing history): keep it after the product module.
+  periphery,
 ];
