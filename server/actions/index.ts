@@ -11,7 +11,10 @@ import * as checkout from './checkout';
 import * as shell from './shell';
 import * as member from './member';
 import * as messages from './messages';
+import * as content from './content';
 import * as money from './money';
+import * as perks from './perks';
+import * as apply from './apply';
 
 export const modules: { register(r: Registry): void }[] = [
   account,
@@ -25,5 +28,9 @@ export const modules: { register(r: Registry): void }[] = [
   shell,
   member,
   messages,
+  content,
   money,
+  perks,
+  // Wraps user info and order reads: keep it after the modules that register them.
+  apply,
 ];

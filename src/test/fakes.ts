@@ -1,5 +1,14 @@
 // In-memory fakes of the phone's bridges and of the container's overlays, for screen tests.
-import type { Bridges, PushMessage, ScanResult } from '@/platform/bridges';
+import type { AudioEvents, Bridges, PushMessage, ScanResult } from '@/platform/bridges';
+
+/** A stream the fake audio bridge opened; tests fire its events by hand. */
+export interface FakeStream {
+  src: string;
+  playing: boolean;
+  destroyed: boolean;
+  events: AudioEvents;
+  calls: string[];
+}
 import type { ModalOptions, ToastOptions, UiDriver } from '@/platform/ui';
 
 export interface UiRecord {
@@ -58,6 +67,11 @@ export interface FakeBridgeRecord {
   settingsOpened: number;
   platform: 'android' | 'ios' | 'other';
   launchArgs: string;
+  streams: FakeStream[];
+  saved: { file: Blob; name: string }[];
+  saveOk: boolean;
+  /** null: the position cannot be had. */
+  position: { latitude: number; longitude: number } | null;
 }
 
 export function createFakeBridges(): {
@@ -87,6 +101,10 @@ export function createFakeBridges(): {
     settingsOpened: 0,
     platform: 'android',
     launchArgs: '',
+    streams: [],
+    saved: [],
+    saveOk: true,
+    position: { latitude: 30.27, longitude: 120.15 },
   };
   const on: Record<string, ((m: PushMessage) => void)[]> = { message: [], receive: [], click: [] };
   let orientation: 'portrait' | 'free' = 'free';
@@ -111,6 +129,10 @@ export function createFakeBridges(): {
       async choose() {
         return rec.picks.length ? (rec.picks.shift() ?? null) : null;
       },
+      async saveImageFile(file, name) {
+        if (rec.saveOk) rec.saved.push({ file, name });
+        return rec.saveOk;
+      },
     },
     scanner: {
       async scan() {
@@ -119,12 +141,32 @@ export function createFakeBridges(): {
     },
     location: {
       async getLocation() {
-        return { latitude: 30.27, longitude: 120.15 };
+        return rec.position;
       },
     },
     audio: {
       create() {
         return { play() {}, pause() {}, stop() {}, onEnded() {}, destroy() {} };
+      },
+      open(src, events) {
+        for (const o of rec.streams) if (!o.destroyed) Object.assign(o, { destroyed: true, playing: false });
+        const st: FakeStream = { src, playing: true, destroyed: false, events, calls: ['open'] };
+        rec.streams.push(st);
+        return {
+          play() {
+            st.calls.push('play');
+            if (!st.destroyed) st.playing = true;
+          },
+          pause() {
+            st.calls.push('pause');
+            st.playing = false;
+          },
+          destroy() {
+            st.calls.push('destroy');
+            st.destroyed = true;
+            st.playing = false;
+          },
+        };
       },
     },
     runtime: {
@@ -203,4 +245,11 @@ export function createFakeBridges(): {
       },
     },
   };
+}
+
+/** A real 1x1 PNG: the stand-in keeps only files whose first bytes are a picture's. */
+export function pictureBlob(): Blob {
+  const b64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+  const bytes = Uint8Array.from(atob(b64), (ch) => ch.charCodeAt(0));
+  return new Blob([bytes], { type: 'image/png' });
 }

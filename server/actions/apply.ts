@@ -1,0 +1,423 @@
+// Promoter and shop applications: the application state per user, the fee order each application
+// makes, its payment by balance or through a provider, the merchant groups and the image store of
+// the application forms. A test control settles a review.
+import { action, fail, NOT_LOGGED_IN, ok, userOf, type Ctx, type Handler, type Json, type Registry } from '../core';
+import { addAsset } from '../assets';
+import { area, type State, type User } from '../state';
+import { cents } from './checkout';
+
+export interface ShopRecord {
+  id: number;
+  uid: number;
+  /** 1 approved, 2 refused, 3 under review, 4 entry fee unpaid. */
+  shstatus: number;
+  bhnote: string;
+  order_id: string;
+  typeindex: number;
+  name: string;
+  cateid: number;
+  companyname: string;
+  account: string;
+  pwd: string;
+  info: string;
+  contact: string;
+  phone: string;
+  tgphone: string;
+  address: string;
+  lat: string;
+  lon: string;
+  yyzz: string;
+  sffzf: string;
+  sffzb: string;
+  logo: string;
+  thisstatus: number;
+  iscash: number;
+}
+
+export interface FeeOrder {
+  order_id: string;
+  uid: number;
+  kind: 'promoter' | 'shop';
+  pay_price: number;
+  paid: number;
+  pay_type: string;
+}
+
+export interface ApplyStore {
+  shops: ShopRecord[];
+  fees: FeeOrder[];
+  nextShop: number;
+  nextFee: number;
+  /** Provider payloads handed out, newest last. */
+  payloads: { payid: string; orderId: string }[];
+}
+
+export const MERCHANT_GROUPS = [
+  { id: 1, name: '餐饮美食' },
+  { id: 2, name: '休闲娱乐' },
+  { id: 3, name: '生活服务' },
+  { id: 4, name: '丽人美发' },
+  { id: 5, name: '酒店住宿' },
+];
+
+export const PROMOTER_FEE = 198;
+export const SHOP_FEE = 680;
+const SPREAD_POSTER = '/srv/img/apply/spread_top.svg';
+const MERCH_POSTER = '/srv/img/apply/merchreg.svg';
+
+addAsset(
+  'img/apply/spread_top.svg',
+  `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="420" viewBox="0 0 750 420">
+  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ff8a5b"/><stop offset="1" stop-color="#EA3E31"/></linearGradient></defs>
+  <rect width="750" height="420" fill="url(#g)"/>
+  <circle cx="640" cy="90" r="120" fill="#fff" opacity=".08"/><circle cx="90" cy="380" r="150" fill="#fff" opacity=".08"/>
+  <text x="60" y="170" font-size="64" fill="#fff" font-family="sans-serif" font-weight="700">成为平台推广员</text>
+  <text x="60" y="240" font-size="32" fill="#ffe7d6" font-family="sans-serif">邀好友 · 赚佣金 · 领物料</text>
+  <rect x="60" y="290" width="220" height="64" rx="32" fill="#fff"/>
+  <text x="170" y="333" font-size="30" text-anchor="middle" fill="#EA3E31" font-family="sans-serif">立即加入</text>
+</svg>`,
+);
+addAsset(
+  'img/apply/merchreg.svg',
+  `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="360" viewBox="0 0 750 360">
+  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#f5634a"/><stop offset="1" stop-color="#EA3E31"/></linearGradient></defs>
+  <rect width="750" height="360" fill="url(#g)"/>
+  <path d="M470 120h200l-20 60H490z" fill="#fff" opacity=".9"/><rect x="490" y="180" width="160" height="110" fill="#fff" opacity=".75"/>
+  <rect x="545" y="220" width="50" height="70" fill="#EA3E31" opacity=".6"/>
+  <text x="60" y="160" font-size="60" fill="#fff" font-family="sans-serif" font-weight="700">商铺入驻</text>
+  <text x="60" y="225" font-size="30" fill="#ffe7d6" font-family="sans-serif">线上线下 一站开店</text>
+</svg>`,
+);
+
+export function applyOf(s: State): ApplyStore {
+  return area<ApplyStore>(s, 'apply', () => ({ shops: [], fees: [], nextShop: 1, nextFee: 1, payloads: [] }));
+}
+
+export function shopOf(s: State, uid: number): ShopRecord | undefined {
+  return applyOf(s).shops.find((x) => x.uid === uid);
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+}
+
+export function newFee(s: State, uid: number, kind: FeeOrder['kind']): FeeOrder {
+  const store = applyOf(s);
+  const f: FeeOrder = {
+    order_id: (kind === 'shop' ? 'rz' : 'tg') + (20260500000000 + store.nextFee++ * 7919),
+    uid,
+    kind,
+    pay_price: kind === 'shop' ? SHOP_FEE : PROMOTER_FEE,
+    paid: 0,
+    pay_type: '',
+  };
+  store.fees.push(f);
+  return f;
+}
+
+function feeOf(s: State, uid: number, orderId: string): FeeOrder | undefined {
+  return applyOf(s).fees.find((f) => f.uid === uid && f.order_id === orderId);
+}
+
+/** A refusal with an HTTP status other than 200, for the calls that are judged by the status alone. */
+function refused(msg: string, status = 400): Response {
+  return new Response(JSON.stringify(fail(msg)), { status, headers: { 'content-type': 'application/json' } });
+}
+
+/** What paying a fee changes: the promoter waits for review; the shop goes from unpaid to review. */
+function settle(s: State, f: FeeOrder, payType: string): void {
+  f.paid = 1;
+  f.pay_type = payType;
+  const u = s.users.find((x) => x.uid === f.uid);
+  if (f.kind === 'promoter') {
+    if (u && u.spread_order_id === f.order_id) u.spread_paid = 1;
+    return;
+  }
+  const shop = shopOf(s, f.uid);
+  if (shop && shop.order_id === f.order_id && shop.shstatus === 4) shop.shstatus = 3;
+}
+
+function providerPayload(store: ApplyStore, payid: string, f: FeeOrder): Json {
+  store.payloads.push({ payid, orderId: f.order_id });
+  const n = store.payloads.length;
+  return payid === 'wxpay'
+    ? {
+        appid: 'wx-sim-app',
+        partnerid: '1900000109',
+        prepayid: `wxfee${Date.now()}${n}`,
+        package: 'Sign=WXPay',
+        noncestr: `nonce${n}`,
+        timestamp: String(Math.floor(Date.now() / 1000)),
+        sign: `sim-sign-${n}`,
+      }
+    : {
+        orderInfo: `app_id=sim&method=alipay.trade.app.pay&out_trade_no=${f.order_id}&total_amount=${f.pay_price.toFixed(2)}&sign=sim${n}`,
+      };
+}
+
+/** The fee pay action of one kind; `uidInQuery` when the call also names the user in its query. */
+function payFee(kind: FeeOrder['kind'], uidInQuery: boolean): Handler {
+  return (c) => {
+    const u = userOf(c);
+    if (!u) return NOT_LOGGED_IN;
+    if (uidInQuery && String(c.query.uid ?? '') !== String(u.uid)) return fail('用户信息有误');
+    const payid = String(c.query.payid ?? '');
+    const provider = payid === 'wxpay' || payid === 'alipay';
+    const f = feeOf(c.state, u.uid, String(c.query.orderID ?? ''));
+    if (!f || f.kind !== kind) return provider ? refused('订单不存在') : fail('订单不存在');
+    if (f.paid) return provider ? refused('该订单已支付') : fail('该订单已支付');
+    if (provider) return providerPayload(applyOf(c.state), payid, f);
+    if (payid !== 'yue') return fail('支付方式有误');
+    const have = cents(u.now_money);
+    const due = cents(f.pay_price);
+    if (!(have >= due)) return fail('余额不足，请选择其他支付方式', { status: 'PAY_DEFICIENCY' });
+    u.now_money = (have - due) / 100;
+    settle(c.state, f, '余额支付');
+    return ok({ status: 'SUCCESS', result: { orderId: f.order_id } }, '支付成功');
+  };
+}
+
+const PHONE = /^1\d{10}$/;
+
+function promoterApplication(c: Ctx): Json {
+  const u = userOf(c);
+  if (!u) return NOT_LOGGED_IN;
+  const state = Number(u.spread_wait_status);
+  if (state === 1 || state === 2) return fail('您已提交过申请，请勿重复提交');
+  const b = c.body;
+  const name = text(b.name);
+  const address = text(b.address);
+  const tgphone = text(b.tgphone);
+  if (!name.trim()) return fail('姓名不能为空');
+  if (!address.trim()) return fail('地址不能为空');
+  for (const k of ['sfzzm', 'sfzfm', 'person_avatar'] as const) if (!text(b[k])) return fail('请上传完整照片');
+  // Only the first application asks for a referrer.
+  if (state === 0 && !u.spread_phone) {
+    if (!PHONE.test(tgphone)) return fail('推荐人手机号有误');
+    if (tgphone === u.phone) return fail('推荐人不能是自己');
+  }
+  Object.assign(u, {
+    real_name: name,
+    address,
+    sfzzm: text(b.sfzzm),
+    sfzfm: text(b.sfzfm),
+    person_avatar: text(b.person_avatar),
+    spread_wait_status: 1,
+    failmsg: '',
+  });
+  if (!u.spread_phone && tgphone) u.spread_phone = tgphone;
+  // A resubmission after a refusal keeps a fee that was already paid.
+  const prev = u.spread_order_id ? feeOf(c.state, u.uid, u.spread_order_id) : undefined;
+  const fee = prev && (prev.paid || state === 3) ? prev : newFee(c.state, u.uid, 'promoter');
+  u.spread_order_id = fee.order_id;
+  u.spread_paid = fee.paid;
+  return ok({ msg: '提交成功，请支付服务费', order_id: fee.order_id }, 'ok');
+}
+
+function shopApplication(c: Ctx): Json {
+  const u = userOf(c);
+  if (!u) return NOT_LOGGED_IN;
+  const b = c.body;
+  if (String(b.uid ?? '') !== String(u.uid)) return fail('用户信息有误');
+  const existing = shopOf(c.state, u.uid);
+  if (existing && existing.shstatus !== 2) return fail('您已提交过申请，请勿重复提交');
+  const kind = Number(b.typeindex);
+  if (kind !== 0 && kind !== 1) return fail('商铺类型有误');
+  const cateid = Number(b.cateid);
+  if (!MERCHANT_GROUPS.some((g) => g.id === cateid)) return fail('服务类型有误');
+  const need: string[] = ['name', 'contact', 'phone', 'yyzz', 'sffzf', 'sffzb'];
+  if (kind === 0) need.push('companyname', 'account', 'pwd');
+  else need.push('address', 'lat', 'lon');
+  for (const k of need) if (!text(b[k])) return fail('请填写完整资料');
+  if (kind === 1 && !u.spread_phone && !text(b.tgphone)) return fail('请输入推广员');
+  if (kind === 0 && text(b.info).length > 50) return fail('商家描述不能超过50个字');
+  const fields = {
+    typeindex: kind,
+    name: text(b.name),
+    cateid,
+    contact: text(b.contact),
+    phone: text(b.phone),
+    yyzz: text(b.yyzz),
+    sffzf: text(b.sffzf),
+    sffzb: text(b.sffzb),
+    companyname: kind === 0 ? text(b.companyname) : '',
+    account: kind === 0 ? text(b.account) : '',
+    pwd: kind === 0 ? text(b.pwd) : '',
+    info: kind === 0 ? text(b.info) : '',
+    address: kind === 1 ? text(b.address) : '',
+    lat: kind === 1 ? text(b.lat) : '',
+    lon: kind === 1 ? text(b.lon) : '',
+    tgphone: kind === 1 ? text(b.tgphone) || u.spread_phone : '',
+    bhnote: '',
+  };
+  const store = applyOf(c.state);
+  if (existing) {
+    const fee = feeOf(c.state, u.uid, existing.order_id);
+    Object.assign(existing, fields, { shstatus: fee && !fee.paid ? 4 : 3 });
+    u.mer_id = existing.id;
+    u.wait = 1;
+    return ok({ msg: '资料已重新提交', order_id: existing.order_id });
+  }
+  const fee = newFee(c.state, u.uid, 'shop');
+  const shop: ShopRecord = {
+    id: store.nextShop++,
+    uid: u.uid,
+    shstatus: 4,
+    order_id: fee.order_id,
+    logo: '',
+    thisstatus: 1,
+    iscash: 0,
+    ...fields,
+  };
+  store.shops.push(shop);
+  u.mer_id = shop.id;
+  u.wait = 1;
+  return ok({ msg: '提交成功，请支付物料费', order_id: fee.order_id });
+}
+
+/** A shop application in a given state, with its fee order (tests and demos). */
+export function seedShop(s: State, uid: number, over: Partial<ShopRecord> = {}): ShopRecord {
+  const store = applyOf(s);
+  const fee = newFee(s, uid, 'shop');
+  const shop: ShopRecord = {
+    id: store.nextShop++,
+    uid,
+    shstatus: 4,
+    bhnote: '',
+    order_id: fee.order_id,
+    typeindex: 1,
+    name: '西湖茶铺',
+    cateid: 3,
+    companyname: '',
+    account: '',
+    pwd: '',
+    info: '',
+    contact: '王五',
+    phone: '13900001111',
+    tgphone: '13700002222',
+    address: '杭州市西湖区文三路1号',
+    lat: '30.28',
+    lon: '120.12',
+    yyzz: '/srv/img/apply/merchreg.svg',
+    sffzf: '/srv/img/apply/merchreg.svg',
+    sffzb: '/srv/img/apply/merchreg.svg',
+    logo: '',
+    thisstatus: 1,
+    iscash: 0,
+    ...over,
+  };
+  if (shop.shstatus !== 4) fee.paid = 1;
+  store.shops.push(shop);
+  const u = s.users.find((x) => x.uid === uid);
+  if (u) Object.assign(u, { mer_id: shop.id, wait: shop.shstatus === 1 ? 0 : shop.shstatus === 2 ? 2 : 1 });
+  return shop;
+}
+
+function shopView(shop: ShopRecord | undefined): Json {
+  if (!shop) return { id: 0 };
+  const { pwd, uid, tgphone, ...rest } = shop;
+  void pwd;
+  void uid;
+  void tgphone;
+  return rest as unknown as Json;
+}
+
+/** Settles a review (test control): the promoter or shop application of `uid` is approved or refused. */
+export function settleReview(
+  s: State,
+  uid: number,
+  which: 'promoter' | 'shop',
+  outcome: 'approved' | 'refused',
+  reason = '资料不清晰，请重新上传',
+): boolean {
+  const u = s.users.find((x) => x.uid === uid);
+  if (!u) return false;
+  if (which === 'promoter') {
+    if (outcome === 'approved') Object.assign(u, { spread_wait_status: 2, is_promoter: 1, failmsg: '' });
+    else Object.assign(u, { spread_wait_status: 3, failmsg: reason });
+    return true;
+  }
+  const shop = shopOf(s, uid);
+  if (!shop) return false;
+  if (outcome === 'approved') {
+    Object.assign(shop, { shstatus: 1, bhnote: '' });
+    Object.assign(u, { mer_id: shop.id, wait: 0 });
+  } else {
+    Object.assign(shop, { shstatus: 2, bhnote: reason });
+    Object.assign(u, { mer_id: shop.id, wait: 2 });
+  }
+  return true;
+}
+
+/** The provider's notice that a fee was paid (the phone's payment does not tell the server). */
+export function providerPaid(s: State, orderId?: string): boolean {
+  const store = applyOf(s);
+  const id = orderId ?? store.payloads.at(-1)?.orderId;
+  const f = store.fees.find((x) => x.order_id === id);
+  if (!f || f.paid) return false;
+  settle(s, f, '在线支付');
+  return true;
+}
+
+function ensureUserDefaults(u: User): void {
+  if (u.spread_topimg === undefined) u.spread_topimg = SPREAD_POSTER;
+}
+
+/** Wraps an action registered earlier, so this module adds to it without owning it. */
+function around(r: Registry, key: string, h: (c: Ctx, next: Handler) => ReturnType<Handler>): void {
+  const next = r.main.get(key);
+  if (!next) throw new Error('stand-in: ' + key + ' must be registered before the applications');
+  r.main.set(key, (c) => h(c, next));
+}
+
+export function register(r: Registry): void {
+  around(r, 'user_api/get_my_user_info', (c, next) => {
+    const u = userOf(c);
+    if (u) ensureUserDefaults(u);
+    return next(c);
+  });
+  // Fee orders are read like any order by the success screens.
+  around(r, 'user_api/get_order', (c, next) => {
+    const u = userOf(c, 'read');
+    const f = u ? feeOf(c.state, u.uid, String(c.params.uni ?? '')) : undefined;
+    if (!f) return next(c);
+    return ok({ order_id: f.order_id, pay_price: f.pay_price, paid: f.paid, _payType: f.pay_type });
+  });
+
+  action(r, 'user_api', 'checkregspread', promoterApplication);
+
+  action(r, 'user_api', 'get_porder', (c) => {
+    const u = userOf(c);
+    if (!u) return refused('请先登录');
+    const f = feeOf(c.state, u.uid, String(c.params.uni ?? ''));
+    if (!f) return refused('订单不存在');
+    if (f.paid) return refused('该订单已支付');
+    return ok({ order_id: f.order_id, pay_price: f.pay_price.toFixed(2) });
+  });
+
+  action(r, 'auth_api', 'tgpayOrder', payFee('promoter', true));
+  action(r, 'auth_api', 'merchpayOrder', payFee('shop', false));
+
+  action(r, 'merch_api', 'getmerch', (c) => {
+    const u = userOf(c);
+    if (!u) return NOT_LOGGED_IN;
+    return ok({ merch: shopView(shopOf(c.state, u.uid)) });
+  });
+
+  action(r, 'merch_api', 'getMerchGroup', () => ok({ list: MERCHANT_GROUPS, merchregimg: MERCH_POSTER }));
+
+  action(r, 'merch_api', 'checkregister', shopApplication);
+
+  // The application forms' picture store (merch_api/uploadImage) is the shared one in public.ts.
+
+  // Test controls: answered only when the stand-in's test switches are on.
+  action(r, 'stand_in', 'apply_review', (c) => {
+    const which = c.params.which === 'promoter' ? 'promoter' : 'shop';
+    const outcome = c.params.outcome === 'approved' ? 'approved' : 'refused';
+    const done = settleReview(c.state, Number(c.params.uid ?? 1), which, outcome, text(c.params.reason) || undefined);
+    return done ? ok() : fail('没有这份申请');
+  });
+  action(r, 'stand_in', 'provider_paid', (c) =>
+    providerPaid(c.state, text(c.params.orderId) || undefined) ? ok() : fail('没有待付的费用'),
+  );
+}
