@@ -37,6 +37,11 @@ const BROWSER = ['window', 'document', 'fetch', 'history', 'localStorage'].map((
   message: 'Screens and components reach the browser only through src/platform.',
 }));
 
+const TIMERS = ['setTimeout', 'setInterval'].map((name) => ({
+  name,
+  message: 'Use useScreenTime, useCountdown or usePullIndicator of src/platform/time: they end with the screen.',
+}));
+
 export default [
   { ignores: ['dist/**', 'node_modules/**', 'e2e/shots/**', 'e2e/.tmp/**'] },
   ...tseslint.configs.recommended,
@@ -78,7 +83,18 @@ export default [
   {
     files: ['src/pages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],
     ignores: TESTS,
-    rules: { 'no-restricted-globals': ['error', ...BROWSER] },
+    rules: {
+      'no-restricted-globals': ['error', ...BROWSER, ...TIMERS],
+      'no-restricted-syntax': [
+        'error',
+        { selector: "MemberExpression[object.name='localStorage']", message: 'Use the storage of src/platform.' },
+        {
+          selector: 'Literal[value=/myj-page/]',
+          message:
+            "The container's elements are its own: scroll with pageScrollTo, gestures from src/platform/gesture.",
+        },
+      ],
+    },
   },
   {
     // Screen tests mount through src/test/mount.ts, which unmounts after every test.

@@ -3,9 +3,10 @@
 // to the phone's payment bridge. Screens differ only in the options they pass.
 import { ref } from 'vue';
 import { bridges } from '@/platform/bridges';
-import { navigateBack, navigateTo, redirectTo } from '@/platform/nav';
+import { navigateTo, redirectTo } from '@/platform/nav';
+import { useScreenTime } from '@/platform/time';
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui';
-import { statusOk, userRead, type Reply } from './api';
+import { httpOk, statusOk, userRead, type Reply } from './api';
 import { useAction } from './action';
 import { list, rec, str } from './guard';
 import { msg } from './util';
@@ -88,6 +89,7 @@ export interface HandOffOptions {
 export type RoadEnd = 'paid' | 'refused' | 'failed' | 'noanswer' | 'none';
 
 export function usePaymentHandOff(o: HandOffOptions) {
+  const { backSoon } = useScreenTime();
   const providerList = ref<PaymentProvider[]>([]);
   const payType = ref(0);
   async function init(): Promise<void> {
@@ -120,7 +122,7 @@ export function usePaymentHandOff(o: HandOffOptions) {
       return 'paid';
     }
     msg(r.msg);
-    if (o.balanceRefused === 'back') navigateBack();
+    if (o.balanceRefused === 'back') backSoon(0);
     return 'refused';
   }
 
@@ -128,7 +130,7 @@ export function usePaymentHandOff(o: HandOffOptions) {
     const row = providerList.value[payType.value];
     if (!row) return 'none';
     const r = await payRead(o.endpoint, { payid: row.id, ...o.keys('provider') });
-    if (o.payloadTest && (!r || r.status !== 200)) {
+    if (o.payloadTest && (!r || !httpOk(r))) {
       await showModal({ content: '获得订单信息失败', showCancel: false });
       return 'noanswer';
     }

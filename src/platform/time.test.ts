@@ -61,6 +61,21 @@ describe('screen-bound timeouts', () => {
     expect(ran).toEqual(['b']);
   });
 
+  it('wait resolves after its time, and never for a screen that has gone', async () => {
+    const a = fakePage('/pages/a/a');
+    const t = inPage(a, useScreenTime).api;
+    const seen: string[] = [];
+    void t.wait(300).then(() => seen.push('first'));
+    await vi.advanceTimersByTimeAsync(299);
+    expect(seen).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(seen).toEqual(['first']);
+    void t.wait(300).then(() => seen.push('second'));
+    close(a);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(seen).toEqual(['first']);
+  });
+
   it('a timeout ends with the component scope that made it', async () => {
     const m = inPage(fakePage('/pages/a/a'), useScreenTime);
     const fn = vi.fn();
@@ -84,6 +99,15 @@ describe('screen-bound timeouts', () => {
     navState.stack = [below, me];
     t.backSoon(800);
     await vi.advanceTimersByTimeAsync(900);
+    expect(navState.stack.map((p) => p.route)).toEqual(['/pages/x/x']);
+    // At once: still only from the top, and never after the screen has gone.
+    const again = fakePage('/pages/me/me');
+    const t2 = inPage(again, useScreenTime).api;
+    navState.stack = [below, again, other];
+    t2.backSoon(0);
+    expect(navState.stack).toHaveLength(3);
+    navState.stack = [below, again];
+    t2.backSoon(0);
     expect(navState.stack.map((p) => p.route)).toEqual(['/pages/x/x']);
   });
 });

@@ -42,6 +42,16 @@ describe('registration form', () => {
     expect(hn.calls('login/sendphonecode')).toHaveLength(0);
   });
 
+  it('a second tap on the code button before the answer sends no second code', async () => {
+    hn = await mountApp('/pages/reg/reg');
+    await field(hn, '手机号').setValue('13900000000');
+    await codeButton(hn).trigger('click');
+    await codeButton(hn).trigger('click');
+    await hn.flush();
+    expect(hn.calls('login/sendphonecode')).toHaveLength(1);
+    expect(codeButton(hn).text()).toBe('60s后重发');
+  });
+
   it('the code button locks on a sent code and frees itself 59000 ms later', async () => {
     hn = await mountApp('/pages/reg/reg');
     vi.useFakeTimers();
