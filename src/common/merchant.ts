@@ -1,6 +1,7 @@
 // A shop's public face as the customer's screens read it: the public form (storefront, honours),
-// the cashier form and the shop record of the product details; honours and the follow answer; the
-// shop's money summary; and the user's own shop application with its review state, kind, groups and map point.
+// the cashier form and the shop record of the product details; honours and the follow answer; and
+// the user's own shop application with its review state, kind, groups and map point; the shop's
+// money summary of the day.
 import { publicRead, userRead, type Reply } from './api';
 import { isRec, list, num, rec, recList, str, type Rec } from './guard';
 
@@ -88,25 +89,6 @@ export function getMerchData(merchId: string | number): Promise<Reply | null> {
 /** Cashier profile call, sent without identity; the caller tests its `code`. */
 export function getMerchPageData(merchId: string | number): Promise<Reply | null> {
   return publicRead('public_api/getMerchPageData', { merch_id: merchId });
-}
-
-// The shop's money summary of the day (`mxdata` of merch_api/get_merch_money), shown as the
-// server gives it: the mine tab shows orderpay and now_money, the dashboard all three.
-export interface MerchantMoneySummary {
-  orderpay: string;
-  ordercount: string;
-  now_money: string;
-}
-
-/** The summary of a reply's data, or null when the reply carries none. */
-export function merchantMoneyOf(data: unknown): MerchantMoneySummary | null {
-  const mx: unknown = isRec(data) ? data.mxdata : undefined;
-  if (!isRec(mx)) return null;
-  return fromRec(mx);
-}
-
-function fromRec(mx: Rec): MerchantMoneySummary {
-  return { orderpay: str(mx.orderpay), ordercount: str(mx.ordercount), now_money: str(mx.now_money) };
 }
 
 // The user's shop application and its review, read by the application screen and the back office.
@@ -238,4 +220,23 @@ export function getMerch(): Promise<Reply | null> {
 
 export function getMerchGroup(): Promise<Reply | null> {
   return userRead('merch_api/getMerchGroup');
+}
+
+// The shop's money summary of the day (`mxdata` of merch_api/get_merch_money), shown as the
+// server gives it: the mine tab shows orderpay and now_money, the dashboard all three.
+export interface MerchantMoneySummary {
+  orderpay: string;
+  ordercount: string;
+  now_money: string;
+}
+
+/** The summary of a reply's data, or null when the reply carries none. */
+export function merchantMoneyOf(data: unknown): MerchantMoneySummary | null {
+  const mx: unknown = isRec(data) ? data.mxdata : undefined;
+  if (!isRec(mx)) return null;
+  return fromRec(mx);
+}
+
+function fromRec(mx: Rec): MerchantMoneySummary {
+  return { orderpay: str(mx.orderpay), ordercount: str(mx.ordercount), now_money: str(mx.now_money) };
 }
