@@ -13,6 +13,7 @@ import * as member from './member';
 import * as messages from './messages';
 import * as money from './money';
 import * as apply from './apply';
+import * as store from './store';
 
 export const modules: { register(r: Registry): void }[] = [
   account,
@@ -29,4 +30,6 @@ export const modules: { register(r: Registry): void }[] = [
   money,
   // Wraps user info and order reads: keep it after the modules that register them.
   apply,
+  // Makes the seeded shop on the first request and wraps reads of the modules above: keep it last.
+  store,
 ];

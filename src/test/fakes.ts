@@ -1,5 +1,5 @@
 // In-memory fakes of the phone's bridges and of the container's overlays, for screen tests.
-import type { Bridges, PushMessage, ScanResult } from '@/platform/bridges';
+import type { Bridges, PickedPlace, PushMessage, ScanResult } from '@/platform/bridges';
 import type { ModalOptions, ToastOptions, UiDriver } from '@/platform/ui';
 
 export interface UiRecord {
@@ -58,6 +58,9 @@ export interface FakeBridgeRecord {
   settingsOpened: number;
   platform: 'android' | 'ios' | 'other';
   launchArgs: string;
+  /** Next answers of the place picker (default: closed), and the centres it was opened on. */
+  places: (PickedPlace | null)[];
+  placeCentres: ({ latitude: number; longitude: number } | undefined)[];
 }
 
 export function createFakeBridges(): {
@@ -87,6 +90,8 @@ export function createFakeBridges(): {
     settingsOpened: 0,
     platform: 'android',
     launchArgs: '',
+    places: [],
+    placeCentres: [],
   };
   const on: Record<string, ((m: PushMessage) => void)[]> = { message: [], receive: [], click: [] };
   let orientation: 'portrait' | 'free' = 'free';
@@ -120,6 +125,10 @@ export function createFakeBridges(): {
     location: {
       async getLocation() {
         return { latitude: 30.27, longitude: 120.15 };
+      },
+      async chooseLocation(centre) {
+        rec.placeCentres.push(centre);
+        return rec.places.length ? (rec.places.shift() ?? null) : null;
       },
     },
     audio: {
@@ -203,4 +212,16 @@ export function createFakeBridges(): {
       },
     },
   };
+}
+
+/** A real raster picture (a 1x1 PNG), as the stand-in's picture store accepts. */
+export function pictureBlob(): Blob {
+  const b64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+  const bin = atob(b64);
+  return new Blob([Uint8Array.from(bin, (c) => c.charCodeAt(0))], { type: 'image/png' });
+}
+
+/** One picked picture for `rec.picks`. */
+export function pickedPicture(name = 'a.png'): { file: Blob; name: string; path: string }[] {
+  return [{ file: pictureBlob(), name, path: 'blob:' + name }];
 }
