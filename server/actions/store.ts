@@ -407,7 +407,9 @@ export function shopOrders(s: State, shop: ShopRecord): OrderRow[] {
   const store = storeOf(s);
   if (shop.id !== store.shopId) return [];
   const shared = ordersOf(s).orders.filter((o) => o.kind === 'order' && o.mer_id === SHOP_MERCHANT_ID);
-  return [...shared, ...store.orders].sort((a, b) => b.id - a.id);
+  return [...shared, ...store.orders].sort((a, b) =>
+    a._add_time < b._add_time ? 1 : a._add_time > b._add_time ? -1 : b.id - a.id,
+  );
 }
 
 function view(o: OrderRow): Json {
