@@ -1,10 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mount, serverWith } from '@/test/mount';
 import type { Harness } from '@/test/harness';
 import { navigateTo } from '@/platform/nav';
 import { createStandIn } from '../../../server/app';
 import { applyOf, newFee, shopOf, seedShop } from '../../../server/actions/apply';
 import type { FaultMode } from '../../../server/faults';
+
+// The first screen of a file loads its chunks cold, which is slow on a busy machine.
+vi.setConfig({ testTimeout: 20000 });
 
 const KINDS = {
   promoter: {

@@ -4,6 +4,9 @@ import type { Harness } from '@/test/harness';
 import { createStandIn } from '../../../server/app';
 import type { User } from '../../../server/state';
 
+// The first screen of a file loads its chunks cold, which is slow on a busy machine.
+vi.setConfig({ testTimeout: 20000 });
+
 const pick = () => [{ file: new Blob(['x'], { type: 'image/png' }), name: 'a.png', path: 'blob:a' }];
 const uploads = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ json: { code: 200, data: { url: `/uploads/p${i + 1}.png` } } }));

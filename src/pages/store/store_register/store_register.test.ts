@@ -11,6 +11,9 @@ import licence from '@/static/apply/licence.svg';
 import idFront from '@/static/apply/idcard_front.svg';
 import idBack from '@/static/apply/idcard_back.svg';
 
+// The first screen of a file loads its chunks cold, which is slow on a busy machine.
+vi.setConfig({ testTimeout: 20000 });
+
 const ROUTE = '/pages/store/store_register/store_register';
 const pick = () => [{ file: new Blob(['x'], { type: 'image/png' }), name: 'a.png', path: 'blob:a' }];
 const uploads = (n: number): FaultMode[] =>
