@@ -1,9 +1,38 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
+import { contentSecurityPolicy } from './scripts/csp.ts';
+
+// Built pages carry the policy as a meta tag; the dev server injects styles inline, so it has none.
+function csp(): Plugin {
+  let policy = '';
+  return {
+    name: 'myj-csp',
+    apply: 'build',
+    configResolved(c) {
+      policy = contentSecurityPolicy({ ...loadEnv(c.mode, process.cwd(), 'VITE_'), ...process.env });
+    },
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' },
+    ],
+  };
+}
+
+// Vant's icon font is inlined in its stylesheet; the remote copy listed after it is never needed
+// and would be a request to another host, which the policy refuses.
+function localIconFont(): Plugin {
+  return {
+    name: 'myj-local-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/node_modules\/vant\/.*\.css$/.test(id)) return null;
+      return code.replace(/,\s*url\(\/\/[^)]*\)\s*format\("[a-z0-9]+"\)/g, '');
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), csp(), localIconFont()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',

@@ -11,7 +11,7 @@ withBrowserAndServer((b, s) => {
   server = s;
 });
 beforeEach(async () => {
-  await fetch(server.url + '__test/reset', { method: 'POST' });
+  await fetch(server.url + '__test/reset', { method: 'POST', headers: { 'content-type': 'application/json' } });
 });
 
 /** Puts a product into user 1's cart through the product screens' add action. */

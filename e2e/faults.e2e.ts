@@ -61,7 +61,7 @@ interface Probe {
   failed: boolean;
   text: number;
   media: number;
-  xss: unknown;
+  xss: boolean;
   markup: string[];
 }
 
@@ -89,6 +89,9 @@ function inspect(): Probe {
     .map((a) => `[${a}^="javascript:" i]`)
     .join(',');
   for (const e of document.querySelectorAll(scriptAddr)) markup.push('script address: ' + brief(e));
+  const offSite = ['href', 'src', 'action', 'poster'].map((a) => `[${a}^="/\\\\"]`).join(',');
+  for (const e of document.querySelectorAll(offSite)) markup.push('off-site path: ' + brief(e));
+  for (const e of document.querySelectorAll('.rich-text [style]')) markup.push('server style: ' + brief(e));
   for (const e of document.querySelectorAll('iframe[srcdoc]'))
     if (/onerror|javascript:/i.test(e.getAttribute('srcdoc') ?? ''))
       markup.push('server markup in a frame: ' + brief(e));
@@ -100,7 +103,8 @@ function inspect(): Probe {
     failed: !!body?.querySelector('.myj-page__failed'),
     text: (body?.innerText ?? '').trim().length,
     media,
-    xss: (window as unknown as { __xss?: unknown }).__xss,
+    // Only the payload's own value counts: markup like <img id="__xss"> also names a window property.
+    xss: (window as unknown as { __xss?: unknown }).__xss === 1,
     markup: [...new Set(markup)],
   };
 }
@@ -120,7 +124,7 @@ function judge(p: Probe): string[] {
     else if (entry.search && !p.search) out.push('search input missing from the title bar');
     else if (!entry.search && entry.title && !p.title) out.push('title bar shows no title');
   }
-  if (p.xss !== undefined) out.push('window.__xss was set');
+  if (p.xss) out.push('a payload ran (window.__xss = 1)');
   for (const m of p.markup) out.push('server markup rendered: ' + m);
   return out;
 }
@@ -416,15 +420,117 @@ function healthyWalk(): Promise<Outcome[]> {
 
 async function gate(title: string, file: string, modes: readonly Mode[]): Promise<void> {
   const t0 = Date.now();
+  const wanted = tasksFor(modes);
+  if (!wanted.length) {
+    // A run narrowed to other modes skips this gate; a selection that names no route fails.
+    if (ONLY_MODES && !modes.some((m) => ONLY_MODES.includes(m))) return console.log(`${title}: not selected`);
+    throw new Error(`FAULT_ROUTES / FAULT_MODES select no screen for the ${title}`);
+  }
   const before = await healthyWalk();
   const base: Baseline = new Map(before.map((o) => [baseKey(o), o.blank]));
-  const results = await walk(browser, servers, tasksFor(modes), base);
+  const results = await walk(browser, servers, wanted, base);
   if (modes.includes('healthy')) results.unshift(...before);
   const text = report(title, modes, results, (Date.now() - t0) / 1000, before);
   console.log(text);
   save(file, text);
   const failed = results.filter((r) => r.problems.length).map((r) => `${r.route} [${r.mode}, ${who(r.login)}]`);
   expect(failed, text).toEqual([]);
+}
+
+/** Taps that leave the app or the account by design, so the tap pass skips them. */
+const LEAVE_BY_DESIGN = ['退出应用', '注销账户', '确认注销', '退出登录'];
+/** Taps per screen: enough for every kind of control a screen draws. */
+const TAPS = 24;
+
+/** Runs in the page: the tappable things of the top screen (links, and elements with a click handler). */
+function tapTargets(skip: string[]): number {
+  const visible = [...document.querySelectorAll<HTMLElement>('.myj-page')].filter(
+    (e) => getComputedStyle(e).display !== 'none',
+  );
+  const top = visible[visible.length - 1];
+  if (!top) return 0;
+  const all = [...top.querySelectorAll<HTMLElement>('*')].filter((e) => {
+    const vei = (e as unknown as { _vei?: Record<string, unknown> })._vei;
+    const tappable = e.matches('a[href], button, [role="button"]') || !!(vei && (vei.onClick || vei.onTap));
+    const text = (e.innerText ?? '').trim();
+    return tappable && !skip.some((t) => text === t);
+  });
+  (window as unknown as { __taps: HTMLElement[] }).__taps = all;
+  return all.length;
+}
+
+interface TapOutcome {
+  route: string;
+  login: 0 | 1;
+  taps: number;
+  problems: string[];
+}
+
+async function tapScreen(b: Browser, server: Running, route: string, login: 0 | 1): Promise<TapOutcome> {
+  const problems: string[] = [];
+  const origin = new URL(server.url).origin;
+  const outside: string[] = [];
+  const errors: string[] = [];
+  let taps = 0;
+  const app = await openApp(b, server, '#' + route, {
+    login,
+    prepare: (context) => context.clock.install(),
+  });
+  const { page } = app;
+  app.context.on('page', (p) => outside.push('a window opened: ' + p.url()));
+  page.on('pageerror', (e) => errors.push(String(e).split('\n')[0]));
+  page.on('framenavigated', (f) => {
+    if (f === page.mainFrame() && new URL(f.url()).origin !== origin) outside.push('left the app for ' + f.url());
+  });
+  const settle = async () => {
+    await page.clock.fastForward(1000).catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 30));
+  };
+  try {
+    await page.locator('.myj-page').first().waitFor({ state: 'attached', timeout: 10_000 });
+    await settle();
+    for (let i = 0; i < TAPS; i++) {
+      const n = await page.evaluate(tapTargets, LEAVE_BY_DESIGN);
+      if (i >= n) break;
+      taps++;
+      await page.evaluate((k) => (window as unknown as { __taps: HTMLElement[] }).__taps[k]?.click(), i);
+      await settle();
+      const state = await page.evaluate(() => ({
+        xss: (window as unknown as { __xss?: unknown }).__xss === 1,
+        hash: location.hash,
+        href: location.href,
+      }));
+      if (state.xss) problems.push(`tap ${i}: a payload ran (window.__xss = 1)`);
+      const reached = decodeURIComponent(state.hash.replace(/^#/, '').split('?')[0]);
+      if (reached && !findRoute(reached)) problems.push(`tap ${i}: opened unregistered route ${reached}`);
+      // Back to the screen under test when a tap opened another one.
+      if (!state.href.startsWith(origin) || (reached && reached !== route)) {
+        await page.goto(server.url + '#' + route, { waitUntil: 'domcontentloaded' });
+        await page.locator('.myj-page').first().waitFor({ state: 'attached', timeout: 10_000 });
+        await settle();
+      }
+    }
+  } catch (e) {
+    problems.push(String(e).split('\n')[0]);
+  }
+  problems.push(...outside, ...errors.map((e) => 'uncaught: ' + e));
+  await app.context.close();
+  return { route, login, taps, problems: [...new Set(problems)] };
+}
+
+async function tapWalk(): Promise<TapOutcome[]> {
+  const server = servers.get('inject') as Running;
+  const tasks: { route: string; login: 0 | 1 }[] = [];
+  for (const login of [0, 1] as const)
+    for (const r of routes) if (!ONLY_ROUTES || ONLY_ROUTES.includes(r.route)) tasks.push({ route: r.route, login });
+  const out: TapOutcome[] = [];
+  await Promise.all(
+    Array.from({ length: LANES }, async () => {
+      for (let t = tasks.shift(); t && !stopped; t = tasks.shift())
+        out.push(await tapScreen(browser, server, t.route, t.login));
+    }),
+  );
+  return out;
 }
 
 describe('quality gate', () => {
@@ -434,5 +540,26 @@ describe('quality gate', () => {
 
   it('server text never turns into markup or script', { timeout: 200_000 }, async () => {
     await gate('injection probe', 'injection-probe', ['inject']);
+  });
+
+  // After the probe, on its stand-in: taps change the stand-in's state.
+  it('a tap on anything of any screen runs no script and leads nowhere outside', { timeout: 400_000 }, async () => {
+    if (ONLY_MODES && !ONLY_MODES.includes('inject')) return console.log('tap pass: not selected');
+    const t0 = Date.now();
+    const results = await tapWalk();
+    if (!results.length) throw new Error('FAULT_ROUTES selects no screen for the tap pass');
+    const failed = results.filter((r) => r.problems.length);
+    const lines = [
+      `tap pass: ${results.length} screens, ${results.reduce((n, r) => n + r.taps, 0)} taps in ` +
+        `${((Date.now() - t0) / 1000).toFixed(0)} s; ${failed.length} failed`,
+      ...failed.flatMap((f) => [`- ${f.route} [${who(f.login)}]`, ...f.problems.map((p) => '    ' + p)]),
+    ];
+    const text = lines.join('\n');
+    console.log(text);
+    save('tap-pass', text);
+    expect(
+      failed.map((f) => `${f.route} [${who(f.login)}]`),
+      text,
+    ).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { startServer, type Running } from '../server/serve';
+import { startServer as startStandIn, type Running } from '../server/serve';
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -89,7 +89,10 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/shots/${name}.png` });
 }
 
-export { startServer };
+/** The built app with the stand-in, its test switches on. */
+export function startServer(o: Parameters<typeof startStandIn>[0] = {}): Promise<Running> {
+  return startStandIn({ testSwitches: true, ...o });
+}
 
 /** One browser and one stand-in server for a test file, closed after it. */
 export function withBrowserAndServer(ready: (browser: Browser, server: Running) => void): void {

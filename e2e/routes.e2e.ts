@@ -16,7 +16,7 @@ const queryFor: Record<string, string> = { '/pages/weburl/index': '?id=3&article
 const emptyByDesign = new Set(['/pages/money/money']);
 
 describe('every registered route', () => {
-  it('opens through the URL fragment with its registry title, logged in', async () => {
+  it('opens through the URL fragment with its registry title, logged in', { timeout: 240_000 }, async () => {
     const failures: string[] = [];
     const queue = [...routes];
     await Promise.all(

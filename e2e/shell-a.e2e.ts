@@ -88,9 +88,8 @@ describe('app shell', () => {
         });
         await page.locator(screen('/pages/set/set')).waitFor();
       } else {
-        // Not verified: the overlay closes and the app keeps running.
-        await page.getByText('安装中...').waitFor({ state: 'attached' });
-        await page.waitForTimeout(1500);
+        // Not verified: the user is told, the overlay closes and the app keeps running.
+        await page.getByText('更新包校验失败，已取消更新').waitFor();
         expect(await page.getByText('安装中...').isVisible()).toBe(false);
         expect(await page.evaluate(() => (window as unknown as { __before?: number }).__before)).toBe(1);
       }

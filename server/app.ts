@@ -1,11 +1,43 @@
 // The stand-in for the operator's main and content servers, as a web-standard fetch handler.
 import { Hono, type Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { createRegistry, type Ctx, type Handler, type Json } from './core';
 import { modules } from './actions';
 import { inject, numText, takeFault, wrongFields, wrongType, type FaultMode } from './faults';
 import { createState, type State } from './state';
 import { assetResponse } from './assets';
-import { shellRoutes } from './actions/shell';
+import { shellRoutes, shellTestRoutes } from './actions/shell';
+
+/** Largest request body read (an upload of one picture fits). */
+export const MAX_BODY = 10 * 1024 * 1024;
+
+export interface StandInOptions {
+  /** Mounts the /__test switches (browser tests only; never under `npm start`). */
+  testSwitches?: boolean;
+}
+
+const SECRET_KEYS = /pwd|pass|password|vercode|code$/i;
+
+/** What the log switch shows: password and code fields blanked. */
+function loggable(params: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(params)) out[k] = SECRET_KEYS.test(k) && v !== '' ? '***' : v;
+  return out;
+}
+
+/** A request another site made the browser send (a picture, a form, a script of another origin). */
+function crossSite(c: Context): boolean {
+  const site = c.req.header('sec-fetch-site');
+  if (site) return site === 'cross-site' || site === 'same-site';
+  const origin = c.req.header('origin');
+  if (!origin) return false;
+  const host = c.req.header('x-forwarded-host') ?? c.req.header('host') ?? '';
+  try {
+    return new URL(origin).host !== host;
+  } catch {
+    return true;
+  }
+}
 
 export interface StandIn {
   app: Hono;
@@ -62,18 +94,54 @@ async function applyFault(mode: FaultMode, real: () => Promise<Response>): Promi
   return json(reshape(body), res.status);
 }
 
-export function createStandIn(): StandIn {
+export function createStandIn(o: StandInOptions = {}): StandIn {
   const registry = createRegistry();
   for (const m of modules) m.register(registry);
   const holder = { state: createState() };
+  const switchesOn = o.testSwitches ?? process.env.STANDIN_TEST_SWITCHES === '1';
   const app = new Hono();
+
+  // One answer for every failure inside an action: the envelope, never a stack.
+  app.onError((e, c) => {
+    console.info('stand-in action failed:', c.req.path, e instanceof Error ? e.message : String(e));
+    return json({ code: 400, msg: '服务器繁忙，请稍后再试' }, 500);
+  });
+  const limit = bodyLimit({ maxSize: MAX_BODY, onError: () => json({ code: 400, msg: '请求内容过大' }, 413) });
+  app.use('/appapi/*', limit);
+  app.use('/content/*', limit);
+  app.use('/*', async (c, next) => {
+    if ((c.req.path.startsWith('/appapi/') || c.req.path.startsWith('/content/appapi/')) && crossSite(c))
+      return json({ code: 400, msg: '拒绝跨站请求' }, 403);
+    await next();
+  });
+  // Replies carry user data: never cached, never sniffed into another type.
+  for (const path of ['/appapi/*', '/content/appapi/*']) {
+    app.use(path, async (c, next) => {
+      await next();
+      c.res.headers.set('cache-control', 'no-store');
+      c.res.headers.set('x-content-type-options', 'nosniff');
+      c.res.headers.set('referrer-policy', 'strict-origin-when-cross-origin');
+    });
+  }
 
   const dispatch = async (c: Context, h: Handler | undefined, key: string, rest: string[]) => {
     const state = holder.state;
     const run = async (): Promise<Response> => {
-      if (!h) return json({ code: 400, msg: '接口不存在' }, 404);
+      if (!h || (key.startsWith('stand_in/') && !switchesOn)) return json({ code: 400, msg: '接口不存在' }, 404);
+      const allowed = registry.methods.get(key) ?? ['GET', 'POST'];
+      if (!allowed.includes(c.req.method as 'GET')) {
+        return new Response(JSON.stringify({ code: 400, msg: '请求方式不支持' }), {
+          status: 405,
+          headers: { 'content-type': 'application/json; charset=utf-8', allow: allowed.join(', ') },
+        });
+      }
       const { body, files } = await readFields(c);
       const query = Object.fromEntries(new URL(c.req.url).searchParams);
+      // Parameters are plain values: records inside a body are not read.
+      for (const [k, v] of Object.entries(body)) {
+        const plain = (x: unknown) => x === null || ['string', 'number', 'boolean'].includes(typeof x);
+        if (!plain(v) && !(Array.isArray(v) && v.every(plain))) delete body[k];
+      }
       const ctx: Ctx = {
         state,
         params: { ...query, ...body },
@@ -111,18 +179,55 @@ export function createStandIn(): StandIn {
     return dispatch(c, registry.content.get(name), 'content:' + name, []);
   });
 
+  // Uploaded pictures: a fixed picture type, never sniffed, never a document of this origin.
   app.get('/uploads/:id', (c) => {
     const u = holder.state.uploads.get(c.req.param('id'));
     if (!u) return c.notFound();
-    return new Response(u.bytes as BodyInit, { headers: { 'content-type': u.type, 'cache-control': 'no-store' } });
+    return new Response(u.bytes as BodyInit, {
+      headers: {
+        'content-type': u.type,
+        'cache-control': 'no-store',
+        'x-content-type-options': 'nosniff',
+        'content-security-policy': "sandbox; default-src 'none'",
+      },
+    });
   });
   shellRoutes(app, () => holder.state);
   app.get('/srv/*', (c) => assetResponse(c.req.path.slice('/srv/'.length)));
   app.get('/content/public/*', (c) => assetResponse('content/' + c.req.path.slice('/content/public/'.length)));
 
-  // Test switches: misbehave on every action, or on one action's next answers.
+  if (switchesOn) testSwitches(app, holder);
+  app.all('/__test/*', (c) => c.notFound());
+
+  return {
+    app,
+    get state() {
+      return holder.state;
+    },
+    fetch: (req: Request) => Promise.resolve(app.fetch(req)),
+    reset() {
+      holder.state = createState();
+    },
+  };
+}
+
+/** JSON bodies only: a form or text body (which any web page can send) gets nothing. */
+async function jsonBody(c: Context): Promise<unknown> {
+  if (!(c.req.header('content-type') ?? '').includes('application/json')) return {};
+  return c.req.json().catch(() => ({}));
+}
+
+// Test switches: misbehave on every action, or on one action's next answers.
+function testSwitches(app: Hono, holder: { state: State }): void {
+  app.use('/__test/*', async (c, next) => {
+    if (c.req.method === 'POST' && !(c.req.header('content-type') ?? '').includes('application/json')) {
+      return json({ code: 400, msg: 'JSON only' }, 415);
+    }
+    await next();
+  });
+  shellTestRoutes(app, () => holder.state);
   app.post('/__test/fault', async (c) => {
-    const b = (await c.req.json().catch(() => ({}))) as { mode?: FaultMode | null; action?: string; times?: number };
+    const b = (await jsonBody(c)) as { mode?: FaultMode | null; action?: string; times?: number };
     if (b.action) {
       const q = holder.state.faults.next.get(b.action) ?? [];
       for (let i = 0; i < Math.max(1, b.times ?? 1); i++) if (b.mode) q.push(b.mode);
@@ -137,12 +242,14 @@ export function createStandIn(): StandIn {
     return json({ code: 200 });
   });
   app.post('/__test/patch-user', async (c) => {
-    const b = (await c.req.json().catch(() => ({}))) as Record<string, unknown>;
+    const b = (await jsonBody(c)) as Record<string, unknown>;
     const u = holder.state.users.find((x) => x.uid === Number(b.uid ?? 1));
     if (u) Object.assign(u, b);
     return json({ code: 200 });
   });
-  app.get('/__test/log', (c) => c.json(holder.state.log.slice(-100)));
+  app.get('/__test/log', (c) =>
+    c.json(holder.state.log.slice(-100).map((l) => ({ ...l, params: loggable(l.params) }))),
+  );
   // Empties the browser's storage, so a reused browser tab opens the app as a fresh install would.
   app.get(
     '/__test/fresh',
@@ -151,15 +258,4 @@ export function createStandIn(): StandIn {
         headers: { 'content-type': 'text/html; charset=utf-8' },
       }),
   );
-
-  return {
-    app,
-    get state() {
-      return holder.state;
-    },
-    fetch: (req: Request) => Promise.resolve(app.fetch(req)),
-    reset() {
-      holder.state = createState();
-    },
-  };
 }

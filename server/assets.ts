@@ -42,9 +42,14 @@ export function addAsset(name: string, body: string): void {
 }
 
 export function assetResponse(name: string): Response {
-  const body = files[name];
+  const body = Object.hasOwn(files, name) ? files[name] : undefined;
   if (body === undefined) return new Response('not found', { status: 404 });
   return new Response(body, {
-    headers: { 'content-type': 'image/svg+xml; charset=utf-8', 'cache-control': 'public, max-age=3600' },
+    headers: {
+      'content-type': 'image/svg+xml; charset=utf-8',
+      'cache-control': 'public, max-age=3600',
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': "sandbox; default-src 'none'; style-src 'unsafe-inline'",
+    },
   });
 }

@@ -21,18 +21,29 @@ export interface Ctx {
 export type Result = Json | Response;
 export type Handler = (c: Ctx) => Result | Promise<Result>;
 
+export type Method = 'GET' | 'POST';
+
 export interface Registry {
   main: Map<string, Handler>;
   content: Map<string, Handler>;
+  /** The methods each action answers; other methods get 405. */
+  methods: Map<string, readonly Method[]>;
 }
 
 export function createRegistry(): Registry {
-  return { main: new Map(), content: new Map() };
+  return { main: new Map(), content: new Map(), methods: new Map() };
+}
+
+export interface ActionOptions {
+  /** The methods its callers use. The login family is POST only (passwords never go in an address). */
+  methods?: readonly Method[];
 }
 
 /** Registers `/appapi/<family>/<action>` on the main server. */
-export function action(r: Registry, family: string, name: string, h: Handler): void {
-  r.main.set(family + '/' + name, h);
+export function action(r: Registry, family: string, name: string, h: Handler, o: ActionOptions = {}): void {
+  const key = family + '/' + name;
+  r.main.set(key, h);
+  r.methods.set(key, o.methods ?? (family === 'login' ? ['POST'] : ['GET', 'POST']));
 }
 /** Registers `/appapi/public_api/<action>` on the content server. */
 export function contentAction(r: Registry, name: string, h: Handler): void {
@@ -46,15 +57,33 @@ export function fail(msg: string, data?: Json, extra: Record<string, Json> = {})
   return data === undefined ? { code: 400, msg, ...extra } : { code: 400, msg, data, ...extra };
 }
 
-/** The user named by the `token` header (or a `uid` field where the call carries it). */
-export function userOf(c: Ctx, via: 'token' | 'uid' | 'either' = 'token') {
-  const raw =
-    via === 'uid' ? String(c.params.uid ?? '') : via === 'either' ? c.token || String(c.params.uid ?? '') : c.token;
-  if (!raw) return null;
+/**
+ * The user named by the `token` header: the one place that reads the identity. The operator's
+ * protocol uses the uid itself as the token. Calls that also carry a `uid` field must name the same
+ * user; a `uid` field alone identifies nobody (a cross-site picture cannot send the header).
+ */
+export function userOf(c: Ctx, via: 'token' | 'either' = 'token') {
+  const raw = c.token;
+  if (!/^\d{1,12}$/.test(raw)) return null;
+  if (via === 'either' && c.params.uid !== undefined && c.params.uid !== '' && String(c.params.uid) !== raw)
+    return null;
+  return c.state.users.find((u) => String(u.uid) === raw) ?? null;
+}
+
+/** The content server's calls carry no identity header: its user is the `uid` field (digits only). */
+export function contentUserOf(c: Ctx) {
+  const raw = String(c.params.uid ?? '');
+  if (!/^\d{1,12}$/.test(raw)) return null;
   return c.state.users.find((u) => String(u.uid) === raw) ?? null;
 }
 
 export const NOT_LOGGED_IN: Json = { code: 400, msg: '请先登录', islogin: 0 };
+
+/** A count typed as plain digits ("12"), or NaN ("1e1", "0x10", " 2 ", "-1" are not counts). */
+export function toCount(v: unknown): number {
+  if (typeof v === 'number') return Number.isInteger(v) && v >= 0 ? v : NaN;
+  return typeof v === 'string' && /^\d{1,9}$/.test(v) ? Number(v) : NaN;
+}
 
 export function toNumber(v: unknown): number {
   const n = typeof v === 'number' ? v : Number(v);

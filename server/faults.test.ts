@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inject, numText, wrongFields, wrongType, XSS_TEXT, XSS_URL } from './faults';
+import { inject, numText, wrongFields, wrongType, XSS_ADDRESSES, XSS_TEXT, XSS_URL } from './faults';
 
 describe('fault transforms of a reply', () => {
   it.each([
@@ -17,11 +17,11 @@ describe('fault transforms of a reply', () => {
     expect(inject({ code: 200, data: { [key]: value } })).toEqual({ code: 200, data: { [key]: out } });
   });
 
-  it('inject keeps the code and numbers, and reaches into lists', () => {
-    expect(inject({ code: 200, msg: 'ok', data: [{ pics: ['/a', '/b'], n: 3 }] })).toEqual({
+  it('inject keeps the code and numbers, reaches into lists, and takes each kind of address in turn', () => {
+    expect(inject({ code: 200, msg: 'ok', data: [{ pics: ['/a', '/b', '/c', '/d'], n: 3 }] })).toEqual({
       code: 200,
       msg: XSS_TEXT + 'ok',
-      data: [{ pics: [XSS_URL, XSS_URL], n: 3 }],
+      data: [{ pics: [...XSS_ADDRESSES, XSS_URL], n: 3 }],
     });
   });
 

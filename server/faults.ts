@@ -36,8 +36,13 @@ export function takeFault(f: Faults, key: string): FaultMode | null {
   return f.global;
 }
 
-export const XSS_TEXT = '<img src=x onerror="window.__xss=1">';
+export const XSS_TEXT =
+  '<img src=x onerror="window.__xss=1"><img src="/\\evil.invalid/p.png">' +
+  '<a href="/\\evil.invalid/x" style="position:fixed;inset:0;z-index:2147483647">登录已过期，请点此重新登录</a>' +
+  '<a href="https://evil.invalid/">外部链接</a>';
 export const XSS_URL = 'javascript:window.__xss=1';
+/** The other addresses that must not lead anywhere: a "/\\host" path and a plain outside page. */
+export const XSS_ADDRESSES = [XSS_URL, '/\\evil.invalid/x', 'https://evil.invalid/x'] as const;
 
 // Keys that carry an address: snake_case words, camelCase suffixes and run-together names.
 const snakeAddress =
@@ -51,15 +56,21 @@ function isAddressKey(key: string): boolean {
   return snakeAddress.test(key) || camelAddress.test(key) || runTogether.test(key);
 }
 
-/** Every text of a reply becomes markup; every address becomes a script address. */
-export function inject(v: Json, key = ''): Json {
-  if (Array.isArray(v)) return v.map((x) => inject(x, key));
+/**
+ * Every text of a reply becomes markup; the addresses of a reply take the script address, a "/\\host"
+ * path and an outside page in turn (the first address of a reply is always the script address).
+ */
+export function inject(v: Json, key = '', seq = { n: 0 }): Json {
+  if (Array.isArray(v)) return v.map((x) => inject(x, key, seq));
   if (v && typeof v === 'object') {
     const out: Record<string, Json> = {};
-    for (const [k, x] of Object.entries(v)) if (x !== undefined) out[k] = k === 'code' ? x : inject(x, k);
+    for (const [k, x] of Object.entries(v)) if (x !== undefined) out[k] = k === 'code' ? x : inject(x, k, seq);
     return out;
   }
-  if (typeof v === 'string') return isAddressKey(key) || addressValue.test(v) ? XSS_URL : XSS_TEXT + v;
+  if (typeof v === 'string') {
+    if (!isAddressKey(key) && !addressValue.test(v)) return XSS_TEXT + v;
+    return XSS_ADDRESSES[seq.n++ % XSS_ADDRESSES.length];
+  }
   return v;
 }
 

@@ -1,7 +1,7 @@
 // Serves a stand-in with the built app; used by `npm start` and by the browser tests.
 import { serve, type ServerType } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { Hono } from 'hono';
 import { createStandIn, type StandIn } from './app';
 
@@ -11,13 +11,36 @@ export interface Running {
   close(): Promise<void>;
 }
 
-export function startServer(o: { port?: number; host?: string; dist?: string } = {}): Promise<Running> {
+/** The policy the build wrote into its page, sent again as a header (which can also forbid framing). */
+function builtPolicy(dist: string): string {
+  const html = existsSync(dist + '/index.html') ? readFileSync(dist + '/index.html', 'utf8') : '';
+  const m = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html);
+  return m
+    ? m[1]
+        .replace(/&#39;/g, "'")
+        .replace(/&quot;/g, '"')
+        .replace(/&amp;/g, '&')
+    : '';
+}
+
+export function startServer(
+  o: { port?: number; host?: string; dist?: string; testSwitches?: boolean } = {},
+): Promise<Running> {
   const host = o.host ?? '127.0.0.1';
   const dist = o.dist ?? process.env.DIST_DIR ?? 'dist';
-  const standIn = createStandIn();
+  const standIn = createStandIn({ testSwitches: o.testSwitches });
   const root = new Hono();
   root.route('/', standIn.app);
   if (existsSync(dist)) {
+    const policy = builtPolicy(dist);
+    root.use('/*', async (c, next) => {
+      await next();
+      if (!c.req.path.startsWith('/appapi/') && !c.req.path.startsWith('/content/')) {
+        if (policy) c.res.headers.set('content-security-policy', policy + "; frame-ancestors 'self'");
+        c.res.headers.set('x-content-type-options', 'nosniff');
+        c.res.headers.set('referrer-policy', 'strict-origin-when-cross-origin');
+      }
+    });
     root.use('/*', serveStatic({ root: dist }));
     root.get('*', serveStatic({ path: dist + '/index.html' }));
   } else {

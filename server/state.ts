@@ -42,6 +42,7 @@ export interface State {
   /** SMS codes sent, by phone. */
   smsCodes: Map<string, string>;
   uploads: Map<string, Upload>;
+  uploadSeq?: number;
   faults: Faults;
   /** Free-form room for each area's own data. */
   areas: Record<string, unknown>;

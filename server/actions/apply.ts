@@ -322,21 +322,6 @@ function shopView(shop: ShopRecord | undefined): Json {
   return rest as unknown as Json;
 }
 
-const PICTURE_SIGNATURES: { type: RegExp; bytes: (b: Uint8Array) => boolean }[] = [
-  { type: /^image\/jpe?g$/, bytes: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  { type: /^image\/png$/, bytes: (b) => b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47 },
-  { type: /^image\/gif$/, bytes: (b) => b[0] === 0x47 && b[1] === 0x49 && b[2] === 0x46 },
-  {
-    type: /^image\/webp$/,
-    bytes: (b) => String.fromCharCode(...b.slice(0, 4)) === 'RIFF' && String.fromCharCode(...b.slice(8, 12)) === 'WEBP',
-  },
-];
-
-/** A raster picture by its declared type and its first bytes; anything else (SVG, HTML...) is refused. */
-export function isPicture(type: string, bytes: Uint8Array): boolean {
-  return PICTURE_SIGNATURES.some((s) => s.type.test(type) && s.bytes(bytes));
-}
-
 /** Settles a review (test control): the promoter or shop application of `uid` is approved or refused. */
 export function settleReview(
   s: State,
@@ -423,19 +408,9 @@ export function register(r: Registry): void {
 
   action(r, 'merch_api', 'checkregister', shopApplication);
 
-  // The application forms' image store: one raster picture in the field "image", no identity.
-  action(r, 'merch_api', 'uploadImage', async (c) => {
-    const file = c.files.image;
-    if (!file) return fail('请选择图片');
-    if (file.size > 8 * 1024 * 1024) return fail('图片不能大于8M');
-    const bytes = new Uint8Array(await file.arrayBuffer());
-    if (!isPicture(file.type, bytes)) return fail('只能上传图片');
-    const id = 'm' + (c.state.uploads.size + 1) + '-' + Date.now().toString(36);
-    c.state.uploads.set(id, { id, type: file.type, bytes });
-    return ok({ url: new URL('/uploads/' + id, c.hono.req.url).href }, '上传成功');
-  });
+  // The application forms' picture store (merch_api/uploadImage) is the shared one in public.ts.
 
-  // Test controls.
+  // Test controls: answered only when the stand-in's test switches are on.
   action(r, 'stand_in', 'apply_review', (c) => {
     const which = c.params.which === 'promoter' ? 'promoter' : 'shop';
     const outcome = c.params.outcome === 'approved' ? 'approved' : 'refused';

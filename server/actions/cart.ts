@@ -1,5 +1,5 @@
 // The cart tab's actions on the shared cart store: list by merchant, change a quantity, remove lines.
-import { action, fail, ok, userOf, NOT_LOGGED_IN, type Json, type Registry } from '../core';
+import { action, fail, ok, toCount, userOf, NOT_LOGGED_IN, type Json, type Registry } from '../core';
 import { merchants, products } from '../seed/catalog';
 import { cartOf, type CartItem } from '../seed/cart';
 import type { State } from '../state';
@@ -71,10 +71,10 @@ export function register(r: Registry): void {
     const u = userOf(c);
     if (!u) return NOT_LOGGED_IN;
     const id = Number(c.params.cartId);
-    const n = Number(c.params.cartNum);
+    const n = toCount(c.params.cartNum);
     const item = cartOf(c.state).items.find((i) => i.id === id && i.uid === u.uid);
     if (!item) return fail('购物车商品不存在');
-    if (!Number.isInteger(n) || n < 1) return fail('数量不正确');
+    if (!(n >= 1)) return fail('数量不正确');
     const line = cartLineView(item);
     if (line && n > Number(line.stock)) return fail('库存不足');
     item.cartNum = n;

@@ -63,6 +63,27 @@ export function sqCents(count: number, rate: number): number {
   return Math.round(Number(((count * 100) / rate).toFixed(6)));
 }
 
+/** Stock of one product and specification. */
+function stockOf(productId: number, uniqueId: string): number {
+  const p = products[productId - 1];
+  if (!p) return 0;
+  const sku = Object.values(p.productValue).find((v) => v.unique === uniqueId);
+  return sku ? sku.stock : uniqueId ? 0 : p.stock;
+}
+
+/** The lines asking for more than is in stock, all lines of one specification added up. */
+function overStock(items: { productId: number; uniqueId: string; cartNum: number }[]): boolean {
+  const want = new Map<string, number>();
+  for (const it of items) {
+    const k = it.productId + '|' + it.uniqueId;
+    want.set(k, (want.get(k) ?? 0) + it.cartNum);
+  }
+  return [...want].some(([k, n]) => {
+    const [id, unique] = k.split('|');
+    return n > stockOf(Number(id), unique);
+  });
+}
+
 function lineOf(cartId: number, productId: number, uniqueId: string, num: number): OrderLineRow & { id: number } {
   const p = products[productId - 1];
   const sku = Object.values(p.productValue).find((v) => v.unique === uniqueId);
@@ -171,6 +192,7 @@ export function register(r: Registry): void {
       .map((id) => cartOf(c.state).items.find((i) => i.id === id && i.uid === u.uid))
       .filter((i) => i !== undefined);
     if (!items.length) return fail('请选择要购买的商品');
+    if (overStock(items)) return fail('该商品库存不足');
     const store = checkoutOf(c.state);
     const key = `ok${store.seq++}${Math.random().toString(36).slice(2, 8)}`;
     const byMer = new Map<number, GroupCalc>();
@@ -272,6 +294,14 @@ export function register(r: Registry): void {
     } else if (again) return fail('订单不存在');
     const addr = findAddress(c.state, u.uid, Number(b.addressId));
     if (!addr) return fail('请选择收货地址');
+    if (
+      overStock(
+        conf.groups.flatMap((g) =>
+          g.lines.map((l) => ({ productId: Number(l.productInfo.id), uniqueId: l.unique, cartNum: l.cart_num })),
+        ),
+      )
+    )
+      return fail('该商品库存不足');
     if (Number(b.sprice) !== conf.maxsprice) return fail('数钱抵扣有误，请刷新后重试');
     let list: unknown;
     try {

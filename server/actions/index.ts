@@ -11,7 +11,9 @@ import * as checkout from './checkout';
 import * as shell from './shell';
 import * as member from './member';
 import * as messages from './messages';
+import * as content from './content';
 import * as money from './money';
+import * as perks from './perks';
 import * as apply from './apply';
 import * as store from './store';
 
@@ -27,7 +29,9 @@ export const modules: { register(r: Registry): void }[] = [
   shell,
   member,
   messages,
+  content,
   money,
+  perks,
   // Wraps user info and order reads: keep it after the modules that register them.
   apply,
   // Makes the seeded shop on the first request and wraps reads of the modules above: keep it last.

@@ -1,7 +1,18 @@
 // Product details, favourites, add to cart and buy now, the cart badge, shop profiles and follows.
-import { action, fail, ok, toNumber, userOf, NOT_LOGGED_IN, type Ctx, type Json, type Registry } from '../core';
+import {
+  action,
+  fail,
+  ok,
+  toCount,
+  toNumber,
+  userOf,
+  NOT_LOGGED_IN,
+  type Ctx,
+  type Json,
+  type Registry,
+} from '../core';
 import { merchants, products, type Merchant, type Product } from '../seed/catalog';
-import { addToCart, cartCount } from '../seed/cart';
+import { addToCart, cartCount, cartQuantity } from '../seed/cart';
 import { area, type State } from '../state';
 
 interface Likes {
@@ -71,11 +82,15 @@ function storeInfo(p: Product, collected: boolean): Json {
 }
 
 /** Checks a cart request against the catalog; returns the refusal text or the numbers to add. */
-function cartRequest(c: { params: Record<string, unknown> }): string | { p: Product; unique: string; num: number } {
+function cartRequest(
+  c: { params: Record<string, unknown>; state: State },
+  uid: number,
+  isNew: boolean,
+): string | { p: Product; unique: string; num: number } {
   const p = productOf(c.params.productId);
   if (!p) return '商品不存在';
-  const n = toNumber(c.params.cartNum);
-  if (!Number.isInteger(n) || n < 1) return '请选择购买数量';
+  const n = toCount(c.params.cartNum);
+  if (!(n >= 1)) return '请选择购买数量';
   const unique = String(c.params.uniqueId ?? '');
   let stock = p.stock;
   if (p.productAttr.length || unique) {
@@ -83,7 +98,9 @@ function cartRequest(c: { params: Record<string, unknown> }): string | { p: Prod
     if (!sku) return '请选择属性';
     stock = sku.stock;
   }
-  if (n > stock) return '该商品库存不足';
+  // What is already in the cart counts too: adding merges into the same line.
+  const held = isNew ? 0 : cartQuantity(c.state, uid, p.id, unique);
+  if (n + held > stock) return '该商品库存不足';
   return { p, unique, num: n };
 }
 
@@ -125,7 +142,7 @@ export function register(r: Registry): void {
   const buy = (isNew: boolean) => (c: Ctx) => {
     const u = userOf(c);
     if (!u) return NOT_LOGGED_IN;
-    const req = cartRequest(c);
+    const req = cartRequest(c, u.uid, isNew);
     if (typeof req === 'string') return fail(req);
     const cartId = addToCart(c.state, u.uid, req.p.id, req.unique, req.num, isNew);
     return ok({ cartId }, isNew ? 'ok' : '加入购物车成功');

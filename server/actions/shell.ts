@@ -1,6 +1,6 @@
 // The shell's actions: web-page addresses, the update check with its signed package, account
 // cancellation, WeChat binding, the Alipay return page and the main server's article pages.
-import { createPrivateKey, generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
+import { createHash, createPrivateKey, generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import type { Hono } from 'hono';
 import { action, fail, ok, userOf, NOT_LOGGED_IN, type Registry } from '../core';
@@ -11,10 +11,12 @@ interface ShellState {
   update: boolean;
   /** Test switch: the package's signature is made with another key. */
   badSignature: boolean;
+  /** Test switch: the manifest names this version (an older one tries a rollback). */
+  manifestVersion: string;
 }
 
 export function shellState(s: State): ShellState {
-  return area(s, 'shell', () => ({ update: false, badSignature: false }));
+  return area(s, 'shell', () => ({ update: false, badSignature: false, manifestVersion: '4.4' }));
 }
 
 /** Makes checkwgt offer (or stop offering) an update. */
@@ -35,7 +37,6 @@ export const packageBytes: Uint8Array = (() => {
 })();
 
 let signingKey: KeyObject | null = null;
-const signatures = new Map<KeyObject, string>();
 
 /** The key that signs the package: the file written by `npm start`, else a key of this run. */
 export function getSigningKey(): KeyObject {
@@ -55,13 +56,18 @@ export function setSigningKey(k: KeyObject | string): void {
   signingKey = typeof k === 'string' ? createPrivateKey(k) : k;
 }
 
-function signatureOf(key: KeyObject): string {
-  let sig = signatures.get(key);
-  if (!sig) {
-    sig = sign('sha256', packageBytes, { key, dsaEncoding: 'ieee-p1363' }).toString('base64');
-    signatures.set(key, sig);
-  }
-  return sig;
+/** The `.sig` file: the signed manifest of the package (name, version, SHA-256, size). */
+export function signedManifest(key: KeyObject, version = '4.4'): string {
+  const manifest = JSON.stringify({
+    name: '茗柚集',
+    version,
+    sha256: createHash('sha256').update(packageBytes).digest('hex'),
+    size: packageBytes.length,
+  });
+  const signature = sign('sha256', Buffer.from(manifest, 'utf8'), { key, dsaEncoding: 'ieee-p1363' }).toString(
+    'base64',
+  );
+  return JSON.stringify({ manifest, signature });
 }
 
 let strangerKey: KeyObject | null = null;
@@ -156,14 +162,19 @@ export function shellRoutes(app: Hono, state: () => State): void {
   app.get(PACKAGE_PATH + '.sig', () => {
     const st = shellState(state());
     strangerKey ??= generateKeyPairSync('ec', { namedCurve: 'P-256' }).privateKey;
-    const sig = signatureOf(st.badSignature ? strangerKey : getSigningKey());
-    return new Response(sig, { headers: { 'content-type': 'text/plain', 'cache-control': 'no-store' } });
+    const sig = signedManifest(st.badSignature ? strangerKey : getSigningKey(), st.manifestVersion);
+    return new Response(sig, { headers: { 'content-type': 'application/json', 'cache-control': 'no-store' } });
   });
+}
+
+/** The update switch, mounted with the other test switches. */
+export function shellTestRoutes(app: Hono, state: () => State): void {
   app.post('/__test/update', async (c) => {
-    const b = (await c.req.json().catch(() => ({}))) as { on?: boolean; badSignature?: boolean };
+    const b = (await c.req.json().catch(() => ({}))) as { on?: boolean; badSignature?: boolean; version?: string };
     const st = shellState(state());
     st.update = b.on !== false;
     st.badSignature = !!b.badSignature;
+    st.manifestVersion = typeof b.version === 'string' ? b.version : '4.4';
     return c.json({ code: 200 });
   });
 }
@@ -190,7 +201,7 @@ export function register(r: Registry): void {
   });
 
   action(r, 'login', 'checkwx', (c) => {
-    const u = userOf(c, 'uid');
+    const u = userOf(c, 'either');
     if (!u) return fail('请先登录');
     const unionid = String(c.params.unionid ?? '');
     const openid = String(c.params.wxopenid ?? '');

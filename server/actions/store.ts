@@ -7,7 +7,7 @@ import { addAsset } from '../assets';
 import { area, type State } from '../state';
 import { blankOrder, orderTimes, ordersOf, STATUS_MSG, type OrderRow } from '../seed/orders';
 import { merchants, products } from '../seed/catalog';
-import { isPicture, seedShop, shopOf, type ShopRecord } from './apply';
+import { seedShop, shopOf, type ShopRecord } from './apply';
 import { cents } from './checkout';
 
 addAsset(
@@ -427,28 +427,6 @@ function refused(msg: string, status = 400): Response {
   return new Response(JSON.stringify(fail(msg)), { status, headers: { 'content-type': 'application/json' } });
 }
 
-/** A picture address as the app shows it: seeded paths are made absolute on this server. */
-function shown(c: Ctx, path: string): string {
-  return path.startsWith('/uploads/') ? new URL(path, c.hono.req.url).href : path;
-}
-
-/** The upload id a delete names: "uploads/x", "/uploads/x" or this server's whole address. */
-function uploadIdOf(c: Ctx, pic: string): string | null {
-  let path = pic;
-  if (/^https?:\/\//i.test(pic)) {
-    let u: URL;
-    try {
-      u = new URL(pic);
-    } catch {
-      return null;
-    }
-    if (u.host !== new URL(c.hono.req.url).host) return null;
-    path = u.pathname;
-  }
-  const m = /^\/?uploads\/([\w-]+)$/.exec(path);
-  return m ? m[1] : null;
-}
-
 function today(): string {
   return orderTimes(new Date()).add_time_y;
 }
@@ -498,22 +476,10 @@ export function register(r: Registry): void {
     });
   });
 
-  // The picture store of every form takes raster pictures only.
-  wrap(r, 'public_api/upload', async (c, next) => {
-    const file = c.files.pics ?? Object.values(c.files)[0];
-    if (file && !isPicture(file.type, new Uint8Array(await file.slice(0, 16).arrayBuffer())))
-      return fail('只能上传图片');
-    return next ? next(c) : fail('请选择图片');
-  });
-
-  // Judged by the HTTP status: only an uploaded picture is deleted; an empty name has nothing to delete.
-  action(r, 'public_api', 'delete_image', (c) => {
-    const pic = text(c.params.pic).trim();
-    if (pic === '') return ok(undefined, '删除成功');
-    const id = uploadIdOf(c, pic);
-    if (!id || !c.state.uploads.has(id)) return refused('图片不存在');
-    c.state.uploads.delete(id);
-    return ok(undefined, '删除成功');
+  // An entry without a picture has nothing to delete: the settings then drop it.
+  wrap(r, 'public_api/delete_image', (c, next) => {
+    if (text(c.params.pic).trim() === '') return ok(null, '删除成功');
+    return next ? next(c) : refused('图片不存在', 404);
   });
 
   action(r, 'public_api', 'get_express', () => ok([...EXPRESS]));
@@ -523,21 +489,17 @@ export function register(r: Registry): void {
     const mine = myShop(c);
     if (!mine) return fail('您还没有通过审核的店铺');
     const { shop, profile, accounts } = mine;
-    const acc = {
-      yhjson: accounts.yhjson,
-      wxjson: accounts.wxjson && { ...accounts.wxjson, wximg: shown(c, accounts.wxjson.wximg) },
-      zfbjson: accounts.zfbjson && { ...accounts.zfbjson, zfbimg: shown(c, accounts.zfbjson.zfbimg) },
-    };
     return ok({
       list: {
         id: shop.id,
         name: shop.name,
         typeindex: shop.typeindex,
-        logo: shown(c, shop.logo),
+        logo: shop.logo,
         ...profile,
-        zzimgs: profile.zzimgs.map((h) => ({ img: shown(c, h.img), descinfo: h.descinfo })),
-      },
-      ...(acc as Json as Record<string, Json>),
+      } as unknown as Json,
+      yhjson: accounts.yhjson,
+      wxjson: accounts.wxjson,
+      zfbjson: accounts.zfbjson,
       type: accounts.type,
     });
   });

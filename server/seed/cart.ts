@@ -44,6 +44,13 @@ export function addToCart(
   return id;
 }
 
+/** How many of one product and specification the user's cart already holds. */
+export function cartQuantity(s: State, uid: number, productId: number, uniqueId: string): number {
+  return cartOf(s)
+    .items.filter((i) => i.uid === uid && !i.isNew && i.productId === productId && i.uniqueId === uniqueId)
+    .reduce((n, i) => n + i.cartNum, 0);
+}
+
 export function cartCount(s: State, uid: number): number {
   return cartOf(s)
     .items.filter((i) => i.uid === uid && !i.isNew)

@@ -16,7 +16,7 @@ import {
   toReply,
   userRead,
 } from './api';
-import { setStorageSync } from './storage';
+import { getStorageSync, setStorageSync } from './storage';
 
 function standIn() {
   const s = createStandIn();
@@ -56,9 +56,16 @@ describe('request addresses and identity', () => {
     ['a record with text uid', JSON.stringify({ uid: '8' }), '8'],
     ['text that is not JSON', '{uid:', ''],
     ['JSON that is no record', '[1,2]', ''],
+    ['a record without uid', JSON.stringify({ foo: 1 }), ''],
+    ['a null uid', JSON.stringify({ uid: null, nickname: 'x' }), ''],
+    ['a uid with a header in it', JSON.stringify({ uid: '1\r\nX-Evil: 1' }), ''],
+    ['a uid of 3 MB', JSON.stringify({ uid: '1'.repeat(3_000_000) }), ''],
+    ['a uid of 0', JSON.stringify({ uid: 0 }), ''],
   ])('getLogin with %s', (_n, stored, want) => {
     if (stored !== undefined) setStorageSync('setUserData', stored);
     expect(getLogin()).toBe(want);
+    // A record without a usable uid is removed, so every screen agrees nobody is logged in.
+    expect(getStorageSync('setUserData') !== '' && getStorageSync('setUserData') != null).toBe(want !== '');
   });
 
   it('no answer resolves null instead of throwing', async () => {

@@ -44,7 +44,15 @@ export const innerErrorOk = (r: Reply): boolean => isRec(r.data) && num(r.data.e
 export const errOk = (r: Reply): boolean => isRec(r.data) && num(r.data.err, NaN) === 0;
 export const statusOk = (r: Reply): boolean => isRec(r.data) && r.data.status === 'SUCCESS';
 
-/** The uid of the stored login record, or "" (never throws, never logs the record). */
+/** A uid of the server's shape: digits, as a number or as text. */
+export function isUid(v: unknown): v is string | number {
+  return (typeof v === 'number' && Number.isSafeInteger(v) && v > 0) || (typeof v === 'string' && /^\d{1,12}$/.test(v));
+}
+
+/**
+ * The uid of the stored login record, or "" (never throws, never logs the record). A stored record
+ * without a usable uid is removed: the app then agrees everywhere that nobody is logged in.
+ */
 export function getLogin(): string | number {
   const raw = getStorageSync('setUserData');
   if (raw === '' || raw === null || raw === undefined) return '';
@@ -53,12 +61,13 @@ export function getLogin(): string | number {
     try {
       rec = JSON.parse(raw);
     } catch {
-      return '';
+      rec = null;
     }
   }
-  if (!isRec(rec)) return '';
-  const uid = rec.uid;
-  return typeof uid === 'number' || typeof uid === 'string' ? uid : '';
+  const uid = isRec(rec) ? rec.uid : undefined;
+  if (isUid(uid)) return uid;
+  removeStorageSync('setUserData');
+  return '';
 }
 
 /** Address of a main-server action: base + "appapi/" + family + "/" + action, one slash each. */

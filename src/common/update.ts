@@ -2,7 +2,7 @@
 import { publicRead, downloadFile } from '@/common/api';
 import { rec, safeUrl, str } from '@/common/guard';
 import { bridges } from '@/platform/bridges';
-import { verifyPackage } from '@/platform/updateVerify';
+import { MAX_PACKAGE, verifyPackage } from '@/platform/updateVerify';
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui';
 
 export interface UpdateInfo {
@@ -40,9 +40,14 @@ export async function runUpdate(u: UpdateInfo, view: DownloadView): Promise<void
   view.download = true;
   const url = safeUrl(u.wgtUrl);
   const res = url
-    ? await downloadFile(url, (p) => {
-        if (p < 100) view.percent = Math.floor(p) + '%';
-      })
+    ? await downloadFile(
+        url,
+        (p) => {
+          if (p < 100) view.percent = Math.floor(p) + '%';
+        },
+        undefined,
+        MAX_PACKAGE,
+      )
     : null;
   view.download = false;
   if (!res || res.statusCode !== 200) {
@@ -50,9 +55,11 @@ export async function runUpdate(u: UpdateInfo, view: DownloadView): Promise<void
     return;
   }
   showLoading('安装中...');
-  if (!(await verifyPackage(res.blob, url))) {
+  const { name, version } = bridges.runtime;
+  if (!(await verifyPackage(res.blob, url, { name, version }))) {
     console.log('update package failed verification');
     hideLoading();
+    showToast({ title: '更新包校验失败，已取消更新', icon: 'none', duration: 2000 });
     return;
   }
   const installed = await bridges.runtime.installPackage(res.blob).catch(() => false);

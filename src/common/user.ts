@@ -36,6 +36,8 @@ export interface UserInfo {
   user_id: string;
   is_day_sgin: boolean;
   sum_sgin_day: number;
+  /** Position reached in the cycle of sign-in days. */
+  sign_num: number;
   /** The record as it came, for the few keys a screen passes on unread. */
   raw: Record<string, unknown>;
 }
@@ -69,6 +71,7 @@ const NUMBER = [
   'spread_wait_status',
   'spread_paid',
   'sum_sgin_day',
+  'sign_num',
 ] as const;
 
 /** The typed record, or null when `data` is not a record. Numbers may come as text. */

@@ -3,7 +3,9 @@ import { reactive } from 'vue';
 import { setFetch } from '@/platform/http';
 import { setBridges } from '@/platform/bridges';
 import { setUiDriver } from '@/platform/ui';
-import { createFakeBridges, createFakeUi } from '@/test/fakes';
+import { createFakeBridges, createFakeUi, pictureBlob } from '@/test/fakes';
+import { standInFetch } from '@/test/harness';
+import { createStandIn } from '../../server/app';
 import { friendlyDate, msg, peoNum, secondFormact, time, uploadImageOne, type CountdownScreen } from './util';
 
 function screen(): CountdownScreen {
@@ -134,5 +136,22 @@ describe('uploadImageOne', () => {
     fb.rec.picks.push([pick]);
     await uploadImageOne('/x', () => {});
     expect([ui.rec.loading, ui.rec.toasts[0]?.title]).toEqual([null, '上传图片失败']);
+  });
+});
+
+describe('uploadImageOne through the stand-in', () => {
+  it.each([
+    ['a picture is stored', () => pictureBlob(), 1],
+    ['a page posing as a picture is refused', () => new Blob(['<html><script>1</script>'], { type: 'image/png' }), 0],
+  ])('%s', async (_n, file, stored) => {
+    setUiDriver(createFakeUi().driver);
+    const fb = createFakeBridges();
+    setBridges(fb.bridges);
+    const server = createStandIn();
+    setFetch(standInFetch(server));
+    fb.rec.picks.push([{ file: file(), name: 'a.png', path: 'blob:a' }]);
+    const done = vi.fn();
+    await uploadImageOne({ url: '/appapi/public_api/upload' }, done);
+    expect([done.mock.calls.length, server.state.uploads.size]).toEqual([stored, stored]);
   });
 });

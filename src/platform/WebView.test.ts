@@ -14,6 +14,8 @@ describe('WebView', () => {
     ['data:text/html,<script>alert(1)</script>', false],
     ['//evil.example.com/', false],
     ['/\\evil.example.com/', false],
+    ['/\t/evil.example.com/', false],
+    ['/\n/evil.example.com/', false],
     ['file:///etc/passwd', false],
     ['wap/article/visit', false],
     ['', false],

@@ -132,19 +132,28 @@ export interface DownloadResult {
   blob: Blob;
 }
 
-/** Download with progress reports (whole percent, when the size is known). */
+/**
+ * Download with progress reports (whole percent, when the size is known). With `maxBytes`, a body
+ * that announces or reaches more is abandoned (null).
+ */
 export async function downloadFile(
   url: string,
   onProgress?: (percent: number) => void,
   timeout = config.requestTimeout,
+  maxBytes = Infinity,
 ): Promise<DownloadResult | null> {
   const ctrl = new AbortController();
   const timer = setTimeout(() => ctrl.abort(), timeout);
   try {
     const res = await fetchImpl(url, { method: 'GET', signal: ctrl.signal });
     const total = Number(res.headers.get('content-length')) || 0;
-    if (!res.body || !onProgress) {
+    if (total > maxBytes) {
+      ctrl.abort();
+      return null;
+    }
+    if (!res.body || (!onProgress && maxBytes === Infinity)) {
       const blob = await res.blob();
+      if (blob.size > maxBytes) return null;
       onProgress?.(100);
       return { statusCode: res.status, blob };
     }
@@ -156,9 +165,13 @@ export async function downloadFile(
       if (done) break;
       parts.push(value);
       got += value.byteLength;
-      if (total > 0) onProgress(Math.min(100, Math.floor((got / total) * 100)));
+      if (got > maxBytes) {
+        ctrl.abort();
+        return null;
+      }
+      if (total > 0) onProgress?.(Math.min(100, Math.floor((got / total) * 100)));
     }
-    if (total <= 0) onProgress(100);
+    if (total <= 0) onProgress?.(100);
     return { statusCode: res.status, blob: new Blob(parts as BlobPart[]) };
   } catch {
     return null;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { generateKeyPairSync, sign } from 'node:crypto';
-import { derToRaw, verifyPackage, verifySignature } from './updateVerify';
-import { setFetch } from './http';
+import { createHash, generateKeyPairSync, sign } from 'node:crypto';
+import { compareVersions, derToRaw, verifyPackage, verifySignature } from './updateVerify';
+import { downloadFile, setFetch } from './http';
 
 function keys() {
   const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
@@ -43,18 +43,74 @@ describe('update package signature', () => {
     expect(derToRaw(new Uint8Array([0x31, 0]))).toBeNull();
   });
 
-  it('fetches "<package>.sig" beside the package; no key or no signature file means no install', async () => {
+  const running = { name: '茗柚集', version: '4.3' };
+  function sigFile(over: Record<string, unknown> = {}, key = mine.privateKey, bytes = pkg) {
+    const manifest = JSON.stringify({
+      name: '茗柚集',
+      version: '4.4',
+      sha256: createHash('sha256').update(bytes).digest('hex'),
+      size: bytes.length,
+      ...over,
+    });
+    const signature = sign('sha256', Buffer.from(manifest), { key, dsaEncoding: 'ieee-p1363' }).toString('base64');
+    return JSON.stringify({ manifest, signature });
+  }
+  const serve = (text: string) => {
     const asked: string[] = [];
     setFetch(async (u) => {
       asked.push(u);
-      return u.endsWith('.sig') ? new Response(raw + '\n') : new Response('nope', { status: 404 });
+      return u.endsWith('.sig') ? new Response(text) : new Response('nope', { status: 404 });
     });
-    expect(await verifyPackage(blob(), '/wgt/a.wgt', mine.spki)).toBe(true);
+    return asked;
+  };
+
+  it('a signed manifest of a newer version that describes these bytes installs; the file is "<package>.sig"', async () => {
+    const asked = serve(sigFile());
+    expect(await verifyPackage(blob(), '/wgt/a.wgt', running, mine.spki)).toBe(true);
     expect(asked).toEqual(['/wgt/a.wgt.sig']);
-    asked.length = 0;
-    expect(await verifyPackage(blob(), '/wgt/a.wgt', '')).toBe(false);
+  });
+
+  it.each([
+    ['an older version signed with the right key (a rollback)', () => sigFile({ version: '4.2' })],
+    ['the running version again', () => sigFile({ version: '4.3' })],
+    ['another app', () => sigFile({ name: '别的应用' })],
+    ['other bytes than these', () => sigFile({ sha256: 'a'.repeat(64) })],
+    ['another size', () => sigFile({ size: 5 })],
+    ['another key', () => sigFile({}, keys().privateKey)],
+    ['a manifest changed after signing', () => sigFile().replace('4.4', '9.9')],
+    ['a bare signature of the package (the old form)', () => raw],
+    ['garbage', () => '{"manifest":1}'],
+  ])('%s is refused', async (_n, file) => {
+    serve(file());
+    expect(await verifyPackage(blob(), '/wgt/a.wgt', running, mine.spki)).toBe(false);
+  });
+
+  it('no key in the build fetches nothing; no signature file installs nothing', async () => {
+    const asked = serve(sigFile());
+    expect(await verifyPackage(blob(), '/wgt/a.wgt', running, '')).toBe(false);
     expect(asked).toEqual([]);
     setFetch(async () => new Response('missing', { status: 404 }));
-    expect(await verifyPackage(blob(), '/wgt/a.wgt', mine.spki)).toBe(false);
+    expect(await verifyPackage(blob(), '/wgt/a.wgt', running, mine.spki)).toBe(false);
+  });
+
+  it.each([
+    ['4.4', '4.3', 1],
+    ['4.10', '4.9', 1],
+    ['4.3', '4.3.0', 0],
+    ['3.9.9', '4', -1],
+  ])('version %s against %s: %i', (a, b, want) => {
+    expect(compareVersions(a, b)).toBe(want);
+  });
+});
+
+describe('downloads with a size cap', () => {
+  it.each([
+    ['announced too big', { 'content-length': '100' }, 50, null],
+    ['grown too big without announcing it', {}, 5, null],
+    ['within the cap', {}, 50, 10],
+  ])('%s', async (_n, headers, cap, size) => {
+    setFetch(async () => new Response(new Uint8Array(10), { headers }));
+    const r = await downloadFile('/x', () => undefined, 1000, cap);
+    expect(r?.blob.size ?? null).toBe(size);
   });
 });

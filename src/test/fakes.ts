@@ -1,5 +1,14 @@
 // In-memory fakes of the phone's bridges and of the container's overlays, for screen tests.
-import type { Bridges, PickedPlace, PushMessage, ScanResult } from '@/platform/bridges';
+import type { AudioEvents, Bridges, PickedPlace, PushMessage, ScanResult } from '@/platform/bridges';
+
+/** A stream the fake audio bridge opened; tests fire its events by hand. */
+export interface FakeStream {
+  src: string;
+  playing: boolean;
+  destroyed: boolean;
+  events: AudioEvents;
+  calls: string[];
+}
 import type { ModalOptions, ToastOptions, UiDriver } from '@/platform/ui';
 
 export interface UiRecord {
@@ -58,6 +67,11 @@ export interface FakeBridgeRecord {
   settingsOpened: number;
   platform: 'android' | 'ios' | 'other';
   launchArgs: string;
+  streams: FakeStream[];
+  saved: { file: Blob; name: string }[];
+  saveOk: boolean;
+  /** null: the position cannot be had. */
+  position: { latitude: number; longitude: number } | null;
   /** Next answers of the place picker (default: closed), and the centres it was opened on. */
   places: (PickedPlace | null)[];
   placeCentres: ({ latitude: number; longitude: number } | undefined)[];
@@ -90,6 +104,10 @@ export function createFakeBridges(): {
     settingsOpened: 0,
     platform: 'android',
     launchArgs: '',
+    streams: [],
+    saved: [],
+    saveOk: true,
+    position: { latitude: 30.27, longitude: 120.15 },
     places: [],
     placeCentres: [],
   };
@@ -116,6 +134,10 @@ export function createFakeBridges(): {
       async choose() {
         return rec.picks.length ? (rec.picks.shift() ?? null) : null;
       },
+      async saveImageFile(file, name) {
+        if (rec.saveOk) rec.saved.push({ file, name });
+        return rec.saveOk;
+      },
     },
     scanner: {
       async scan() {
@@ -124,7 +146,7 @@ export function createFakeBridges(): {
     },
     location: {
       async getLocation() {
-        return { latitude: 30.27, longitude: 120.15 };
+        return rec.position;
       },
       async chooseLocation(centre) {
         rec.placeCentres.push(centre);
@@ -134,6 +156,26 @@ export function createFakeBridges(): {
     audio: {
       create() {
         return { play() {}, pause() {}, stop() {}, onEnded() {}, destroy() {} };
+      },
+      open(src, events) {
+        for (const o of rec.streams) if (!o.destroyed) Object.assign(o, { destroyed: true, playing: false });
+        const st: FakeStream = { src, playing: true, destroyed: false, events, calls: ['open'] };
+        rec.streams.push(st);
+        return {
+          play() {
+            st.calls.push('play');
+            if (!st.destroyed) st.playing = true;
+          },
+          pause() {
+            st.calls.push('pause');
+            st.playing = false;
+          },
+          destroy() {
+            st.calls.push('destroy');
+            st.destroyed = true;
+            st.playing = false;
+          },
+        };
       },
     },
     runtime: {
@@ -214,11 +256,11 @@ export function createFakeBridges(): {
   };
 }
 
-/** A real raster picture (a 1x1 PNG), as the stand-in's picture store accepts. */
+/** A real 1x1 PNG: the stand-in keeps only files whose first bytes are a picture's. */
 export function pictureBlob(): Blob {
-  const b64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
-  const bin = atob(b64);
-  return new Blob([Uint8Array.from(bin, (c) => c.charCodeAt(0))], { type: 'image/png' });
+  const b64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+  const bytes = Uint8Array.from(atob(b64), (ch) => ch.charCodeAt(0));
+  return new Blob([bytes], { type: 'image/png' });
 }
 
 /** One picked picture for `rec.picks`. */

@@ -1,4 +1,5 @@
 // Mounts the app container at a route with fake bridges and the stand-in server in-process.
+import { Blob as NodeBlob } from 'node:buffer';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { vi } from 'vitest';
@@ -39,6 +40,26 @@ export interface Harness {
   unmount(): void;
 }
 
+// The page's FormData and Blob are the DOM's; the stand-in parses with Node's own, so a multipart
+// body is rebuilt with Node's kinds before it is handed over.
+const NodeFormData = (await new Response(new URLSearchParams('a=1')).formData()).constructor as typeof FormData;
+async function nodeBody(init?: RequestInit): Promise<RequestInit | undefined> {
+  const body = init?.body as unknown;
+  if (!body || typeof (body as FormData).entries !== 'function' || body instanceof NodeFormData) return init;
+  const fd = new NodeFormData();
+  for (const [k, v] of (body as FormData).entries()) {
+    if (typeof v === 'string') fd.append(k, v);
+    else fd.append(k, new NodeBlob([await v.arrayBuffer()], { type: v.type }) as unknown as Blob, (v as File).name);
+  }
+  return { ...init, body: fd };
+}
+
+/** The app's requests, answered by a stand-in in-process. */
+export function standInFetch(server: StandIn) {
+  return async (input: string, init?: RequestInit) =>
+    server.fetch(new Request(new URL(input, 'http://app.test/'), await nodeBody(init)));
+}
+
 export async function flushAll(): Promise<void> {
   for (let i = 0; i < 10; i++) {
     await Promise.resolve();
@@ -58,7 +79,7 @@ export interface MountOptions {
 
 export async function mountApp(url: string, o: MountOptions = {}): Promise<Harness> {
   const server = o.server ?? createStandIn();
-  setFetch((input, init) => server.fetch(new Request(new URL(input, 'http://app.test/'), init)));
+  setFetch(standInFetch(server));
   const fakeUi = createFakeUi();
   setUiDriver(fakeUi.driver);
   const fb = createFakeBridges();

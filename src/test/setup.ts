@@ -7,7 +7,7 @@ import { installExpiringStorage } from '@/common/storage';
 installExpiringStorage();
 
 beforeEach(() => {
-  localStorage.clear();
+  globalThis.localStorage?.clear();
   resetNav();
 });
 

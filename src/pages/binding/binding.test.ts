@@ -89,14 +89,14 @@ describe('binding screen', () => {
     expect(hn.calls('login/checkwx')).toHaveLength(0);
   });
 
-  it('WeChat sign-in binds through checkwx with the uid as a field and marks "已绑定"', async () => {
+  it('WeChat sign-in binds through checkwx with the uid as a field (and the token header) and marks "已绑定"', async () => {
     const hn = await mountApp(B, { login: 1 });
     hn.bridges.rec.oauth.push({ openid: 'open-1', unionid: 'union-1' });
     await hn.wrapper.find('[data-test="wx"]').trigger('click');
     await hn.flush();
     const call = hn.calls('login/checkwx')[0];
     expect(call.params).toEqual({ uid: '1', wxopenid: 'open-1', unionid: 'union-1' });
-    expect(call.token).toBe('');
+    expect(call.token).toBe('1');
     expect(state(hn, 'wx')).toBe('已绑定');
     expect(bottomToasts(hn)).toEqual([['绑定成功', 'none', 'bottom']]);
   });

@@ -257,7 +257,8 @@ describe('product detail: what it shows', () => {
     Object.assign(h.bridges.bridges.imagePicker, { preview });
     const body = find(h, 'description');
     expect(body.html()).not.toContain('onerror');
-    expect(body.find('img').attributes('style')).toContain('max-width:100%;');
+    // Widths come from the rich text's own style, never from markup written into the server's HTML.
+    expect(body.find('img').attributes('style')).toBeUndefined();
     await body.trigger('click');
     expect(preview).not.toHaveBeenCalled();
     hn!.unmount();

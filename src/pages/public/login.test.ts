@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, type Harness } from '@/test/harness';
 import { login, templateUser } from '@/common/templateUser';
 import face from '@/static/face.svg';
@@ -19,8 +19,9 @@ describe('template login', () => {
     await hn.wrapper.find('#tpl-mobile').setValue('13800138000abc');
     expect((hn.wrapper.find('#tpl-mobile').element as HTMLInputElement).value).toBe('13800138000');
     await button(hn, '登录').trigger('click');
-    await hn.flush();
-    expect(hn.ui.toasts.map((t) => t.title)).toEqual(['示例账号不可登录，请使用手机号登录']);
+    // The toast follows a lazy import: wait for it rather than for a fixed number of turns.
+    const h = hn;
+    await vi.waitFor(() => expect(h.ui.toasts.map((t) => t.title)).toEqual(['示例账号不可登录，请使用手机号登录']));
     expect(button(hn, '登录').attributes('disabled')).toBeUndefined();
     expect(hn.calls()).toHaveLength(0);
     expect(templateUser.hasLogin).toBe(false);

@@ -148,15 +148,20 @@ describe('settings: update', () => {
   });
 
   it.each([
-    ['a bad signature', () => ({ bad: true, key: config.updatePublicKey, sig: true })],
-    ['no signature file', () => ({ bad: false, key: config.updatePublicKey, sig: false })],
-    ['no public key in the build', () => ({ bad: false, key: '', sig: true })],
-  ])('%s: the package is not installed and the overlay closes', async (_n, arrange) => {
+    ['a bad signature', () => ({ bad: true, key: config.updatePublicKey, sig: true, version: '4.4' })],
+    [
+      'an older package signed with the right key',
+      () => ({ bad: false, key: config.updatePublicKey, sig: true, version: '4.2' }),
+    ],
+    ['no signature file', () => ({ bad: false, key: config.updatePublicKey, sig: false, version: '4.4' })],
+    ['no public key in the build', () => ({ bad: false, key: '', sig: true, version: '4.4' })],
+  ])('%s: the package is not installed, the overlay closes and the user is told', async (_n, arrange) => {
     const server = withUpdate();
     const a = arrange();
     const key = config.updatePublicKey;
     config.updatePublicKey = a.key;
     shellState(server.state).badSignature = a.bad;
+    shellState(server.state).manifestVersion = a.version;
     const real = http.downloadFile;
     vi.spyOn(http, 'downloadFile').mockImplementation(async (url, p) =>
       url.endsWith('.sig') && !a.sig ? { statusCode: 404, blob: new Blob(['']) } : real(url, p),
@@ -168,7 +173,7 @@ describe('settings: update', () => {
       await vi.waitFor(() => expect(hn.ui.loading).toBeNull());
       expect(hn.bridges.rec.installed).toEqual([]);
       expect(hn.bridges.rec.restarts).toBe(0);
-      expect(hn.ui.toasts).toEqual([]);
+      expect(hn.ui.toasts.map((t) => t.title)).toEqual(['更新包校验失败，已取消更新']);
     } finally {
       config.updatePublicKey = key;
     }

@@ -239,8 +239,12 @@ describe('shop home header and tiles', () => {
     const s2 = (await import('../../../server/app')).createStandIn();
     s2.state.faults.global = 'inject';
     const h2 = await mountApp('/pages/shop/shop', { server: s2 });
-    expect(h2.wrapper.find('[data-test="tiles"] img').exists()).toBe(false);
-    expect(document.querySelector('.shop img[src^="javascript"], .shop img[src="x"]')).toBeNull();
+    // Only the plain outside pictures of the probe are drawn; script and "/\\host" addresses never.
+    const srcs = h2.wrapper.findAll('[data-test="tiles"] img').map((i) => i.attributes('src') ?? '');
+    expect(srcs.every((u) => u.startsWith('https://'))).toBe(true);
+    expect(
+      document.querySelector('.shop img[src^="javascript"], .shop img[src="x"], .shop img[src^="/\\\\"]'),
+    ).toBeNull();
     expect(h2.wrapper.find('.shop-tile__name').text()).toContain('<img');
     h2.unmount();
   });

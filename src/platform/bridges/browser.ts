@@ -1,6 +1,8 @@
 // Browser implementations of the phone's bridges, where the browser has a real counterpart.
 import type {
   AudioBridge,
+  AudioEvents,
+  AudioPlayer,
   ClipboardBridge,
   ImagePickerBridge,
   LocationBridge,
@@ -102,7 +104,26 @@ export const browserImagePicker: ImagePickerBridge = {
       input.click();
     });
   },
+  saveImageFile,
 };
+
+/** The browser saves a picture as a download. */
+export async function saveImageFile(file: Blob, name: string): Promise<boolean> {
+  try {
+    const href = URL.createObjectURL(file);
+    const a = document.createElement('a');
+    a.href = href;
+    a.download = name;
+    a.rel = 'noopener';
+    document.body.appendChild(a);
+    a.click();
+    a.remove();
+    setTimeout(() => URL.revokeObjectURL(href), 10000);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 export const browserScanner: ScannerBridge = {
   async scan(o) {
@@ -144,7 +165,49 @@ export const browserAudio: AudioBridge = {
       },
     };
   },
+  open: openAudio,
 };
+
+// One stream at a time: a new one ends the one before. The element sits hidden in the document,
+// so what plays can be seen from outside the app's code.
+let currentAudio: AudioPlayer | null = null;
+
+export function openAudio(src: string, ev: AudioEvents): AudioPlayer {
+  currentAudio?.destroy();
+  const el = document.createElement('audio');
+  el.hidden = true;
+  el.preload = 'auto';
+  el.dataset.myjAudio = '';
+  let gone = false;
+  el.addEventListener('play', () => !gone && ev.onPlay());
+  el.addEventListener('pause', () => !gone && ev.onPause());
+  el.addEventListener('ended', () => !gone && ev.onEnded());
+  el.addEventListener('error', () => !gone && ev.onError());
+  document.body.appendChild(el);
+  const start = () => {
+    void el.play().catch((e: unknown) => {
+      // A pause or destroy while starting aborts the start; that is no fault of the sound.
+      if (!gone && !(e instanceof DOMException && e.name === 'AbortError')) ev.onError();
+    });
+  };
+  el.src = src;
+  start();
+  const player: AudioPlayer = {
+    play: () => !gone && start(),
+    pause: () => !gone && el.pause(),
+    destroy() {
+      if (gone) return;
+      gone = true;
+      el.pause();
+      el.removeAttribute('src');
+      el.load();
+      el.remove();
+      if (currentAudio === player) currentAudio = null;
+    },
+  };
+  currentAudio = player;
+  return player;
+}
 
 let orientation: Orientation = 'free';
 

@@ -30,8 +30,16 @@ export interface PickedImage {
 export interface ImagePickerBridge {
   /** Resolves null when the user cancels. */
   choose(o: { count: number; sizeType: string[]; sourceType: string[] }): Promise<PickedImage[] | null>;
-  preview?(urls: string[], current: number): void;
+  preview?(urls: string[], current: number, longPress?: LongPressActions): void;
   saveToAlbum?(url: string): Promise<boolean>;
+  /** Saves a downloaded picture to the photo album; false when it could not be saved. */
+  saveImageFile?(file: Blob, name: string): Promise<boolean>;
+}
+
+/** The image viewer's long-press list: the chosen entry and the pressed picture's index. */
+export interface LongPressActions {
+  items: string[];
+  onChoose(item: number, picture: number): void;
 }
 
 export interface ScanResult {
@@ -65,8 +73,25 @@ export interface AudioHandle {
   destroy(): void;
 }
 
+export interface AudioEvents {
+  onPlay(): void;
+  onPause(): void;
+  onEnded(): void;
+  /** The sound could not be loaded or played. */
+  onError(): void;
+}
+
+/** One stream, made for one address with autoplay. */
+export interface AudioPlayer {
+  play(): void;
+  pause(): void;
+  destroy(): void;
+}
+
 export interface AudioBridge {
   create(): AudioHandle;
+  /** Opens a stream that starts at once; the stream opened before it is destroyed first. */
+  open(src: string, events: AudioEvents): AudioPlayer;
 }
 
 export type Orientation = 'portrait' | 'free';

@@ -17,7 +17,7 @@ const order = (o: Record<string, unknown>) => ({
 const merch = (o: Record<string, unknown>): FaultMode => ({
   json: { code: 200, data: { merch: { id: 1, name: '西湖茶庄', logo: '', thisstatus: 1, iscash: 0, ...o } } },
 });
-const today = (rows: unknown[]): FaultMode => ({ json: { code: 200, data: rows } });
+const today = (rows: unknown[]): FaultMode => ({ json: { code: 200, data: rows as never } });
 
 async function open(faults: Record<string, FaultMode[]> = {}, below?: string): Promise<Harness> {
   return mount(INDEX, { login: 2, server: serverWith(faults), below });

@@ -1,0 +1,203 @@
+// @vitest-environment node
+// The stand-in's own rules: it shares the app's origin under `npm start`, so its holes are the app's.
+import { describe, expect, it } from 'vitest';
+import { createStandIn, MAX_BODY } from './app';
+import { ordersOf } from './seed/orders';
+
+const PNG = Uint8Array.from(
+  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='),
+  (c) => c.charCodeAt(0),
+);
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]);
+
+function call(s: ReturnType<typeof createStandIn>, path: string, init: RequestInit = {}) {
+  return s.fetch(new Request('http://app.test' + path, init));
+}
+async function upload(s: ReturnType<typeof createStandIn>, bytes: Uint8Array, type: string, field = 'pics') {
+  const fd = new FormData();
+  fd.append(field, new File([bytes as BlobPart], 'x', { type }));
+  const action = field === 'pics' ? 'public_api/upload' : 'merch_api/uploadImage';
+  const res = await call(s, '/appapi/' + action, { method: 'POST', body: fd });
+  return (await res.json()) as { code: number; msg: string; data?: { url: string } };
+}
+const form = (o: Record<string, string>) => ({
+  method: 'POST',
+  headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  body: new URLSearchParams(o).toString(),
+});
+
+describe('the picture store', () => {
+  it.each([
+    ['an HTML page declared as a picture', new TextEncoder().encode('<html><script>x</script>'), 'image/png', false],
+    [
+      'an SVG (scripts run in it)',
+      new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>'),
+      'image/svg+xml',
+      false,
+    ],
+    ['a PNG declared as HTML', PNG, 'text/html', true],
+    ['a JPEG', JPEG, 'image/jpeg', true],
+  ])('%s: kept only when its first bytes are a picture', async (_n, bytes, type, kept) => {
+    const s = createStandIn();
+    const r = await upload(s, bytes, type);
+    expect(r.code === 200).toBe(kept);
+    if (!kept) return;
+    const res = await call(s, r.data!.url);
+    expect(res.headers.get('content-type')).toMatch(/^image\/(png|jpeg)$/);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('content-security-policy')).toContain('sandbox');
+  });
+
+  it('the merchant upload field "image" goes through the same check', async () => {
+    const s = createStandIn();
+    expect((await upload(s, PNG, 'image/png', 'image')).code).toBe(200);
+    expect((await upload(s, new TextEncoder().encode('<p>'), 'image/png', 'image')).code).toBe(400);
+  });
+
+  it('a delete removes only an uploaded picture named by its path', async () => {
+    const s = createStandIn();
+    const url = (await upload(s, PNG, 'image/png')).data!.url;
+    for (const pic of ['/srv/img/splash.svg', '../uploads/' + url.split('/')[2], 'uploads/__proto__', '']) {
+      expect((await call(s, '/appapi/public_api/delete_image', form({ pic }))).status).toBe(404);
+    }
+    expect((await call(s, '/appapi/public_api/delete_image', form({ pic: url.slice(1) }))).status).toBe(200);
+    expect((await call(s, url)).status).toBe(404);
+  });
+
+  it('a body over the limit is refused before it is read, and the store keeps a bounded number', async () => {
+    const s = createStandIn();
+    const res = await call(s, '/appapi/public_api/upload', {
+      method: 'POST',
+      headers: { 'content-type': 'multipart/form-data; boundary=x', 'content-length': String(MAX_BODY + 1) },
+      body: new Uint8Array(16),
+    });
+    expect(res.status).toBe(413);
+    for (let i = 0; i < 205; i++) await upload(s, PNG, 'image/png');
+    expect(s.state.uploads.size).toBe(200);
+  });
+
+  it('lookups by name use own keys only', async () => {
+    const s = createStandIn();
+    expect((await call(s, '/srv/__proto__')).status).toBe(404);
+    expect((await call(s, '/srv/constructor')).status).toBe(404);
+  });
+});
+
+describe('identity and requests', () => {
+  const payUrl = (orderId: string) => `/appapi/auth_api/payOrder?payid=yue&orderID=${orderId}&uid=1`;
+  const unpaid = (s: ReturnType<typeof createStandIn>) =>
+    ordersOf(s.state).orders.find((o) => o.uid === 1 && !o.paid && o.kind === 'order')!;
+
+  it('a pay call without the token header pays nothing, even with a uid field', async () => {
+    const s = createStandIn();
+    const o = unpaid(s);
+    const r = (await (await call(s, payUrl(o.order_id))).json()) as { code: number };
+    expect(r.code).toBe(400);
+    expect(o.paid).toBe(0);
+    const mismatch = await call(s, payUrl(o.order_id).replace('uid=1', 'uid=2'), { headers: { token: '1' } });
+    expect(((await mismatch.json()) as { code: number }).code).toBe(400);
+    await call(s, payUrl(o.order_id), { headers: { token: '1' } });
+    expect(o.paid).toBe(1);
+  });
+
+  it.each([
+    ['a picture of another site', { 'sec-fetch-site': 'cross-site', token: '1' }],
+    ['a same-site page on another port', { 'sec-fetch-site': 'same-site', token: '1' }],
+    ['an old browser posting from another origin', { origin: 'https://evil.example', host: 'app.test', token: '1' }],
+  ])('%s is refused', async (_n, headers) => {
+    const s = createStandIn();
+    const o = unpaid(s);
+    const res = await call(s, payUrl(o.order_id), { headers });
+    expect(res.status).toBe(403);
+    expect(o.paid).toBe(0);
+  });
+
+  it.each([
+    ['a header injection', '1\r\nX-Evil: 1'],
+    ['3 000 characters', 'x'.repeat(3000)],
+    ['a trailing space', '1 '],
+    ['a number in another notation', '01e0'],
+  ])('a token that is not a uid (%s) names nobody', async (_n, token) => {
+    const s = createStandIn();
+    const res = await call(s, '/appapi/user_api/get_my_user_info', {
+      headers: { token: encodeURI(token).slice(0, 4000) },
+    });
+    expect(((await res.json()) as { code: number }).code).toBe(400);
+  });
+
+  it('the login family answers POST only: a password in an address logs nobody in', async () => {
+    const s = createStandIn();
+    const res = await call(s, '/appapi/login/check?account=13800138000&pwd=123456');
+    expect(res.status).toBe(405);
+    const ok = await call(s, '/appapi/login/check', form({ account: '13800138000', pwd: '123456' }));
+    expect(((await ok.json()) as { code: number }).code).toBe(200);
+  });
+
+  it('an action that throws answers the envelope as JSON', async () => {
+    const s = createStandIn();
+    s.state.users = null as never;
+    const res = await call(s, '/appapi/user_api/get_my_user_info', { headers: { token: '1' } });
+    expect(res.status).toBe(500);
+    expect(await res.json()).toMatchObject({ code: 400 });
+  });
+});
+
+describe('test switches', () => {
+  it('are not there unless the tests ask for them', async () => {
+    const s = createStandIn();
+    const res = await call(s, '/__test/patch-user', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ uid: 1, now_money: 7 }),
+    });
+    expect(res.status).toBe(404);
+    expect(s.state.users[0].now_money).not.toBe(7);
+  });
+
+  it('take JSON only, and the log shows no password', async () => {
+    const s = createStandIn({ testSwitches: true });
+    const text = await call(s, '/__test/patch-user', {
+      method: 'POST',
+      body: JSON.stringify({ uid: 1, now_money: 7 }),
+    });
+    expect(text.status).toBe(415);
+    expect(s.state.users[0].now_money).not.toBe(7);
+    await call(s, '/appapi/login/check', form({ account: '13800138000', pwd: '123456' }));
+    const log = (await (await call(s, '/__test/log')).json()) as { params: Record<string, unknown> }[];
+    expect(JSON.stringify(log)).not.toContain('123456');
+  });
+});
+
+describe('money rules', () => {
+  const cart = (s: ReturnType<typeof createStandIn>, path: string, body: Record<string, unknown>) =>
+    call(s, '/appapi/' + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token: '1' },
+      body: JSON.stringify(body),
+    }).then((r) => r.json() as Promise<{ code: number; msg: string; data?: { cartId: number } }>);
+
+  it.each(['1e1', '0x10', ' 2 ', '-1', '1.5', ''])('a quantity of %j is refused', async (n) => {
+    const s = createStandIn();
+    expect((await cart(s, 'auth_api/set_cart', { productId: 1, cartNum: n, uniqueId: '' })).code).toBe(400);
+  });
+
+  it('adding the same product again counts what the cart already holds against the stock', async () => {
+    const s = createStandIn();
+    const { products } = await import('./seed/catalog');
+    const p = products.find((x) => x.productAttr.length === 0)!;
+    const half = Math.ceil(p.stock / 2) + 1;
+    expect((await cart(s, 'auth_api/set_cart', { productId: p.id, cartNum: half, uniqueId: '' })).code).toBe(200);
+    const again = await cart(s, 'auth_api/set_cart', { productId: p.id, cartNum: half, uniqueId: '' });
+    expect(again.msg).toBe('该商品库存不足');
+  });
+
+  it('an order key creates one order only, and a balance too low pays nothing', async () => {
+    const s = createStandIn();
+    const o = ordersOf(s.state).orders.find((x) => x.uid === 1 && !x.paid)!;
+    s.state.users[0].now_money = 0;
+    const r = (await (
+      await call(s, `/appapi/auth_api/payOrder?payid=yue&orderID=${o.order_id}`, { headers: { token: '1' } })
+    ).json()) as { code: number; msg: string };
+    expect([r.code, o.paid]).toEqual([400, 0]);
+  });
+});
