@@ -60,17 +60,19 @@ export function fail(msg: string, data?: Json, extra: Record<string, Json> = {})
 /**
  * The user named by the `token` header: the one place that reads the identity. The operator's
  * protocol uses the uid itself as the token. Calls that also carry a `uid` field must name the same
- * user; a `uid` field alone identifies nobody (a cross-site picture cannot send the header).
+ * user; a `uid` field alone identifies nobody (a cross-site picture cannot send the header), except
+ * on reads ("read"), which change nothing.
  */
-export function userOf(c: Ctx, via: 'token' | 'either' = 'token') {
+export function userOf(c: Ctx, via: 'token' | 'either' | 'read' = 'token') {
+  // Reads that carry the uid as a field and no header; an action that changes anything never does.
+  if (via === 'read' && !c.token) return contentUserOf(c);
   const raw = c.token;
   if (!/^\d{1,12}$/.test(raw)) return null;
-  if (via === 'either' && c.params.uid !== undefined && c.params.uid !== '' && String(c.params.uid) !== raw)
-    return null;
+  if (via !== 'token' && c.params.uid !== undefined && c.params.uid !== '' && String(c.params.uid) !== raw) return null;
   return c.state.users.find((u) => String(u.uid) === raw) ?? null;
 }
 
-/** The content server's calls carry no identity header: its user is the `uid` field (digits only). */
+/** The user named by a `uid` field (digits only): the content server's calls, and reads without a header. */
 export function contentUserOf(c: Ctx) {
   const raw = String(c.params.uid ?? '');
   if (!/^\d{1,12}$/.test(raw)) return null;

@@ -131,14 +131,14 @@ export function register(r: Registry): void {
   action(r, 'user_api', 'edit_user_address', save);
 
   action(r, 'user_api', 'user_default_address', (c) => {
-    const u = userOf(c, 'either');
+    const u = userOf(c, 'read');
     if (!u) return NOT_LOGGED_IN;
     const row = addressesOf(c.state).items.find((a) => a.uid === u.uid && a.is_default);
     return ok(row ? addressView(row) : 0);
   });
 
   action(r, 'user_api', 'get_user_address', (c) => {
-    const u = userOf(c, 'either');
+    const u = userOf(c, 'read');
     if (!u) return NOT_LOGGED_IN;
     const i = c.rest.indexOf('addressId');
     const id = Number(i >= 0 ? c.rest[i + 1] : c.params.addressId);

@@ -378,7 +378,7 @@ export function register(r: Registry): void {
   });
   // Fee orders are read like any order by the success screens.
   around(r, 'user_api/get_order', (c, next) => {
-    const u = userOf(c, 'either');
+    const u = userOf(c, 'read');
     const f = u ? feeOf(c.state, u.uid, String(c.params.uni ?? '')) : undefined;
     if (!f) return next(c);
     return ok({ order_id: f.order_id, pay_price: f.pay_price, paid: f.paid, _payType: f.pay_type });

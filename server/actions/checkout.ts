@@ -271,7 +271,7 @@ export function register(r: Registry): void {
   });
 
   action(r, 'auth_api', 'getztdata', (c) => {
-    if (!userOf(c, 'either')) return NOT_LOGGED_IN;
+    if (!userOf(c, 'read')) return NOT_LOGGED_IN;
     return ok([
       { id: 1, tit: '茗柚集文三路自提点', phone: '0571-88001000', name: '杭州市西湖区文三路100号' },
       { id: 2, tit: '茗柚集西溪自提点', phone: '0571-88002000', name: '杭州市余杭区五常大道88号' },
@@ -391,7 +391,7 @@ export function register(r: Registry): void {
   });
 
   once(r, 'user_api', 'get_order', (c) => {
-    const u = userOf(c, 'either');
+    const u = userOf(c, 'read');
     if (!u) return refused('请先登录');
     const o = ordersOf(c.state).orders.find((x) => x.order_id === String(c.params.uni ?? '') && x.uid === u.uid);
     return o ? ok(o as unknown as Json) : refused('订单不存在');

@@ -22,7 +22,7 @@ export function inFilter(o: OrderRow, type: number): boolean {
 export function register(r: Registry): void {
   // Callers of this read test the HTTP status alone, so a refusal is not answered with 200.
   action(r, 'user_api', 'get_order', (c) => {
-    const u = userOf(c, 'either');
+    const u = userOf(c, 'read');
     if (!u) return refused(NOT_LOGGED_IN);
     const uni = String(c.params.uni ?? '');
     const o = ordersOf(c.state).orders.find((x) => x.uid === u.uid && x.order_id === uni);

@@ -234,7 +234,7 @@ export function register(r: Registry): void {
   });
 
   action(r, 'store_api', 'jfdetails', (c) => {
-    const u = userOf(c, 'uid');
+    const u = userOf(c, 'read');
     if (!u) return NOT_LOGGED_IN;
     const p = perksOf(c.state);
     const x = p.products.find((y) => y.id === toNumber(c.params.id));
@@ -249,7 +249,7 @@ export function register(r: Registry): void {
   });
 
   action(r, 'auth_api', 'confirm_creditorder', (c) => {
-    const u = userOf(c, 'uid');
+    const u = userOf(c, 'read');
     if (!u) return NOT_LOGGED_IN;
     const x = perksOf(c.state).products.find((y) => y.id === toNumber(c.params.proid));
     if (!x) return fail('商品不存在', { userInfo: userView(u) });
@@ -257,7 +257,7 @@ export function register(r: Registry): void {
   });
 
   action(r, 'auth_api', 'create_dhorder', (c) => {
-    const u = userOf(c, 'uid');
+    const u = userOf(c, 'either');
     if (!u) return NOT_LOGGED_IN;
     const p = perksOf(c.state);
     const x = p.products.find((y) => y.id === toNumber(c.params.id));

@@ -38,6 +38,7 @@ describe('points exchange', () => {
     await submit(hn, 2);
     const sent = hn.calls('auth_api/create_dhorder');
     expect(sent).toHaveLength(1);
+    expect(sent[0].token).toBe('1');
     expect(Object.entries(sent[0].params)).toEqual([
       ['uid', '1'],
       ['addressId', '1'],
