@@ -18,6 +18,14 @@ addAsset(
 </svg>`,
 );
 
+addAsset(
+  'img/store/logo.svg',
+  `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">
+  <rect width="160" height="160" fill="#3d8b5a"/><path d="M40 96c10-30 40-48 80-50-4 36-30 62-66 62-6 0-10-4-14-12z" fill="#e8f5e0"/>
+  <path d="M50 104c18-14 36-26 58-40" stroke="#3d8b5a" stroke-width="5" fill="none"/>
+</svg>`,
+);
+
 export const SHOP_OWNER_UID = 2;
 /** The catalog merchant whose orders the seeded shop works through. */
 export const SHOP_MERCHANT_ID = 2;
@@ -75,6 +83,8 @@ export interface ShopCashRow {
 
 export interface StoreArea {
   shopId: number;
+  /** Whether the seeded pictures are in the picture store yet. */
+  pictures: boolean;
   profiles: Map<number, FullProfile>;
   accounts: Map<number, Accounts>;
   /** Orders of buyers who are not seeded users, by shop. */
@@ -309,7 +319,7 @@ export function storeOf(s: State): StoreArea {
       account: 'xihu',
       contact: '柚子茶友',
       phone: '13900139000',
-      logo: seedUpload(s, 'shop-logo', [234, 62, 49]),
+      logo: '/srv/img/store/logo.svg',
       thisstatus: 1,
       iscash: 0,
     });
@@ -329,24 +339,26 @@ export function storeOf(s: State): StoreArea {
       address: '西湖区龙井路1号',
       lat: '30.2300',
       lon: '120.1200',
+      // Uploads, so that the settings can delete them; stored on the shop's first use.
       zzimgs: [
-        { img: seedUpload(s, 'honour-1', [250, 180, 60]), descinfo: '食品经营许可证' },
-        { img: seedUpload(s, 'honour-2', [90, 160, 110]), descinfo: '有机茶认证' },
-        { img: seedUpload(s, 'honour-3', [80, 130, 200]), descinfo: '诚信商户' },
+        { img: '/uploads/honour-1', descinfo: '食品经营许可证' },
+        { img: '/uploads/honour-2', descinfo: '有机茶认证' },
+        { img: '/uploads/honour-3', descinfo: '诚信商户' },
       ],
       now_money: 3268.5,
       percent: CASH_FEE_PER_MILLE,
     };
     const accounts: Accounts = {
       yhjson: { name: '柚子茶友', bank: '中国工商银行', bankcard: '6222020200112233445' },
-      wxjson: { name: '柚子茶友', code: 'xihutea', wximg: seedUpload(s, 'qr-wx', [40, 170, 90]) },
-      zfbjson: { name: '柚子茶友', code: '13900139000', zfbimg: seedUpload(s, 'qr-zfb', [30, 120, 230]) },
+      wxjson: { name: '柚子茶友', code: 'xihutea', wximg: '/uploads/qr-wx' },
+      zfbjson: { name: '柚子茶友', code: '13900139000', zfbimg: '/uploads/qr-zfb' },
       type: 0,
     };
     const orders = EXTRA.map((e, i) => extraOrder(s, 900 + i, e, i));
     const flows = seedFlows();
     return {
       shopId: shop.id,
+      pictures: false,
       profiles: new Map([[shop.id, profile]]),
       accounts: new Map([[shop.id, accounts]]),
       orders,
@@ -370,6 +382,17 @@ function myShop(c: Ctx): { shop: ShopRecord; profile: FullProfile; accounts: Acc
   const store = storeOf(c.state);
   const shop = shopOf(c.state, u.uid);
   if (!shop || shop.shstatus !== 1) return null;
+  if (shop.id === store.shopId && !store.pictures) {
+    store.pictures = true;
+    const colours: [string, [number, number, number]][] = [
+      ['honour-1', [250, 180, 60]],
+      ['honour-2', [90, 160, 110]],
+      ['honour-3', [80, 130, 200]],
+      ['qr-wx', [40, 170, 90]],
+      ['qr-zfb', [30, 120, 230]],
+    ];
+    for (const [id, rgb] of colours) seedUpload(c.state, id, rgb);
+  }
   let profile = store.profiles.get(shop.id);
   if (!profile) {
     profile = {
@@ -474,12 +497,6 @@ export function register(r: Registry): void {
     return ok({
       mxdata: { orderpay: (pay / 100).toFixed(2), ordercount: todays.length, now_money: mine.profile.now_money },
     });
-  });
-
-  // An entry without a picture has nothing to delete: the settings then drop it.
-  wrap(r, 'public_api/delete_image', (c, next) => {
-    if (text(c.params.pic).trim() === '') return ok(null, '删除成功');
-    return next ? next(c) : refused('图片不存在', 404);
   });
 
   action(r, 'public_api', 'get_express', () => ok([...EXPRESS]));

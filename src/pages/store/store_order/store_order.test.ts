@@ -76,8 +76,7 @@ describe('shop orders: tabs and lists', () => {
     expect(cards(hn, 0)).toHaveLength(shopRows(hn, 0).length);
     expect(cards(hn, 0).every((c) => c.find('[data-test=cancel]').exists())).toBe(true);
     await hn.wrapper.findAll('.van-tab')[1].trigger('click');
-    await hn.flush();
-    expect(listCalls(hn).at(-1)).toEqual(['1', '1']);
+    await vi.waitFor(() => expect(listCalls(hn).at(-1)).toEqual(['1', '1']));
   });
 
   it('a failed or refused page leaves the tab able to load again', async () => {
