@@ -117,7 +117,6 @@ describe('shop cash-out', () => {
     expect(hn.wrapper.findAll('[data-test=wx] input').map((i) => (i.element as HTMLInputElement).value)).toEqual([
       '王微',
       'wxid',
-      '',
     ]);
     expect(hn.wrapper.findAll('[data-test=wx] input').every((i) => i.attributes('readonly') !== undefined)).toBe(true);
     expect(hn.wrapper.find('[data-test=wx] img').attributes('src')).toBe('/uploads/qr-wx');
