@@ -144,6 +144,7 @@ describe('shop order detail', () => {
     });
     expect(bare.ui.toasts.at(-1)?.title).toBe('订单不存在');
     expect(bare.ui.loading).toBeNull();
+    expect(bare.wrapper.find('[data-test=missing]').exists()).toBe(true);
     expect(topPage()?.route).toBe(DETAIL);
   });
 });

@@ -143,6 +143,13 @@ describe('shop settings: the form', () => {
     expect(topPage()?.route).toBe('/pages/store/store_index/store_index');
   });
 
+  it('a user without an approved shop is told so and sees no form', async () => {
+    const hn = await mount(SET, { login: 1 });
+    expect(hn.ui.toasts.at(-1)?.title).toBe('您还没有通过审核的店铺');
+    expect(hn.wrapper.find('[data-test=missing]').exists()).toBe(true);
+    expect(hn.wrapper.find('[data-test=save]').exists()).toBe(false);
+  });
+
   it('a refused save shows msg with the error icon and keeps the edits', async () => {
     const hn = await open({ 'merch_api/updateCheckMerchData': [{ json: { code: 400, msg: '名称已被占用' } }] });
     await field(hn, 'name').find('input').setValue('新名');
