@@ -128,8 +128,14 @@ describe('merchant back office', () => {
     await (await chooser).setFiles({ name: 'honour.png', mimeType: 'image/png', buffer: picture });
     await slot.locator('img[src*="/uploads/"]').waitFor();
     await set.locator('[data-test=f-address]').click();
+    await page.locator('[data-test=place]').first().waitFor();
+    await settle(page);
+    await shot(page, 'store-set-place-picker');
     await page.locator('[data-test=place]').first().click();
     await expect(set.locator('[data-test=f-address] input').inputValue()).resolves.toBe('西湖文化广场');
+    await set.locator('[data-test=save]').scrollIntoViewIfNeeded();
+    await settle(page);
+    await shot(page, 'store-set-honours');
     await set.locator('[data-test=save]').click();
     await route(page, INDEX).locator('[data-test=shop-name]', { hasText: '西湖茶庄旗舰店' }).waitFor();
     expect(app.errors).toEqual([]);
