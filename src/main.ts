@@ -8,7 +8,7 @@ import { $api, $fire, $pubFuc } from '@/common/util';
 import { websiteUrl } from '@/config';
 import { entryRoute, findRoute } from '@/pages';
 import { onLaunch, onHide, onShow } from '@/application';
-import TabBar from '@/components/tabBar.vue';
+import TabBar from '@/components/TabBar.vue';
 import { appHidden, appShown, reLaunch, setExitHandler } from '@/platform/nav';
 import { bridges } from '@/platform/bridges';
 import { installUrlMirror, routeFromHash } from '@/platform/history';

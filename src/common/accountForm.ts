@@ -2,7 +2,8 @@
 import { ref, type Ref } from 'vue';
 import { isRec, rec } from '@/common/guard';
 import { setStorageSync } from '@/common/storage';
-import { onUnload } from '@/platform/page';
+import { useScreenTime } from '@/platform/time';
+import { useAction } from './action';
 import { showToast } from '@/platform/ui';
 import { codeOk, formPost, type Reply } from '@/common/api';
 
@@ -35,7 +36,7 @@ export function storeLoginRecord(record: Record<string, unknown>): void {
   setStorageSync('setUserData', JSON.stringify(record));
 }
 
-export const FORM_COLOR = '#EA3E31';
+export const FORM_COLOR = 'var(--myj-red)';
 
 /**
  * The SMS-code button of a form: checks the phone, asks the server, and frees the button again
@@ -43,8 +44,10 @@ export const FORM_COLOR = '#EA3E31';
  */
 export function useCodeButton(action: string, phone: Ref<string>) {
   const codeField = ref<{ runCode(n?: number): void } | null>(null);
-  let unlock: ReturnType<typeof setTimeout> | null = null;
-  async function getVerCode(): Promise<void> {
+  const { later } = useScreenTime();
+  let unlock: () => void = () => undefined;
+  // One code request at a time: a second tap before the answer sends no second SMS.
+  const { run: getVerCode } = useAction(async () => {
     if (chars(phone.value) !== 11) {
       checkToast('手机号不正确');
       return;
@@ -56,11 +59,29 @@ export function useCodeButton(action: string, phone: Ref<string>) {
       return;
     }
     codeField.value?.runCode();
-    if (unlock) clearTimeout(unlock);
-    unlock = setTimeout(() => codeField.value?.runCode(0), 59000);
-  }
-  onUnload(() => {
-    if (unlock) clearTimeout(unlock);
+    unlock();
+    unlock = later(59000, () => codeField.value?.runCode(0));
   });
   return { codeField, getVerCode };
+}
+
+/**
+ * The phone, password and SMS-code form (registration, password reset): its fields, its code
+ * button, the first problem as a toast, and the body both screens send.
+ */
+export function usePhoneCodeForm(codeAction: string, shortPassword: string) {
+  const phoneData = ref('');
+  const passData = ref('');
+  const verCode = ref('');
+  const { codeField, getVerCode } = useCodeButton(codeAction, phoneData);
+  /** Shows the first problem and returns false, or returns true for a form that may be sent. */
+  function checked(): boolean {
+    if (chars(phoneData.value) !== 11) checkToast('手机号不正确');
+    else if (chars(passData.value) < 6) checkToast(shortPassword);
+    else if (chars(verCode.value) !== 4) checkToast('验证码不正确');
+    else return true;
+    return false;
+  }
+  const body = () => ({ phoneData: phoneData.value, passData: passData.value, verCode: verCode.value });
+  return { phoneData, passData, verCode, codeField, getVerCode, checked, body };
 }

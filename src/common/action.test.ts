@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import WButton from '@/components/wButton.vue';
-import { useAction } from './action';
+import WButton from '@/components/account/WButton.vue';
+import { useAction, useKeyedAction } from './action';
 
 describe('single-flight actions', () => {
   it('a second call while the first runs is ignored; after it ends the action runs again', async () => {
@@ -39,5 +39,22 @@ describe('single-flight actions', () => {
     await w.setProps({ busy: false });
     await w.trigger('click');
     expect(w.emitted('click')).toHaveLength(1);
+  });
+
+  it('a keyed action ignores a second run of the same key while other keys run side by side', async () => {
+    const releases: (() => void)[] = [];
+    const seen: string[] = [];
+    const a = useKeyedAction(async (key: number) => {
+      seen.push('start ' + key);
+      await new Promise<void>((r) => releases.push(r));
+    });
+    const one = a.run(1);
+    void a.run(1);
+    const two = a.run(2);
+    expect([a.busy(1), a.busy(2), a.busy(3)]).toEqual([true, true, false]);
+    releases.forEach((r) => r());
+    await Promise.all([one, two]);
+    expect(seen).toEqual(['start 1', 'start 2']);
+    expect(a.busy(1)).toBe(false);
   });
 });

@@ -68,6 +68,30 @@ describe('request addresses and identity', () => {
     expect(getStorageSync('setUserData') !== '' && getStorageSync('setUserData') != null).toBe(want !== '');
   });
 
+  it('a pay call sends the same headers as a user read and stays out of every cache', async () => {
+    const { payRead } = await import('./payment');
+    setStorageSync('setUserData', JSON.stringify({ uid: 1 }));
+    const seen: { headers: string[]; cache: RequestCache | undefined; url: string }[] = [];
+    const s = createStandIn();
+    setFetch((input, init) => {
+      seen.push({ headers: Object.keys(init.headers ?? {}).sort(), cache: init.cache, url: input });
+      return s.fetch(new Request(new URL(input, 'http://app.test/'), init));
+    });
+    await userRead('user_api/get_my_user_info');
+    await payRead('auth_api/payOrder', { payid: 'yue', uni: 'k 1' });
+    expect(seen[1].headers).toEqual(seen[0].headers);
+    expect(seen[1].headers).toEqual(['content-type', 'token']);
+    expect(seen.map((x) => x.cache)).toEqual([undefined, 'no-store']);
+    expect(seen[1].url).toMatch(/payOrder\?payid=yue&uni=k%201$/);
+  });
+
+  it('a given token is sent instead of the stored login', async () => {
+    const s = standIn();
+    setStorageSync('setUserData', JSON.stringify({ uid: 1 }));
+    await userRead('user_api/get_my_user_info', undefined, { token: '' });
+    expect(s.state.log.map((l) => l.token)).toEqual(['']);
+  });
+
   it('no answer resolves null instead of throwing', async () => {
     setFetch(() => Promise.reject(new TypeError('offline')));
     expect(await userRead('user_api/get_my_user_info')).toBeNull();

@@ -89,13 +89,17 @@ export function contentUrl(action: string): string {
 }
 
 type Params = Record<string, unknown>;
-interface CallOpts {
+export interface CallOpts {
   /** Query keys carried in the address itself (order key, pay kind, ids). */
   addr?: Record<string, string | number>;
+  /** The token to send instead of the stored login's (a screen that keeps the uid it opened with). */
+  token?: string;
+  /** Never answered from a cache (fetch's 'no-store' mode: no extra request header). */
+  noCache?: boolean;
 }
 
-function token(): string {
-  return String(getLogin());
+function token(o: CallOpts = {}): string {
+  return o.token ?? String(getLogin());
 }
 
 async function send(
@@ -103,34 +107,36 @@ async function send(
   method: 'GET' | 'POST',
   header: Record<string, string>,
   data: Params | undefined,
+  o: CallOpts = {},
 ): Promise<Reply | null> {
-  const res = await request({ url, method, header, data });
+  const res = await request({ url, method, header, data, ...(o.noCache ? { cache: 'no-store' as const } : {}) });
   return res ? toReply(res) : null;
 }
 
 /** GET with the user's token. */
 export function userRead(path: string, params?: Params, o: CallOpts = {}): Promise<Reply | null> {
-  return send(apiUrl(path, o.addr), 'GET', { 'content-type': 'application/json', token: token() }, params);
+  return send(apiUrl(path, o.addr), 'GET', { 'content-type': 'application/json', token: token(o) }, params, o);
 }
 /** GET without identity. */
 export function publicRead(path: string, params?: Params, o: CallOpts = {}): Promise<Reply | null> {
-  return send(apiUrl(path, o.addr), 'GET', {}, params);
+  return send(apiUrl(path, o.addr), 'GET', {}, params, o);
 }
 /** POST JSON with the user's token. */
 export function userWrite(path: string, body?: Params, o: CallOpts = {}): Promise<Reply | null> {
-  return send(apiUrl(path, o.addr), 'POST', { 'content-type': 'application/json', token: token() }, body ?? {});
+  return send(apiUrl(path, o.addr), 'POST', { 'content-type': 'application/json', token: token(o) }, body ?? {}, o);
 }
 /** POST form-encoded without identity. */
 export function formPost(path: string, body?: Params, o: CallOpts = {}): Promise<Reply | null> {
-  return send(apiUrl(path, o.addr), 'POST', { 'content-type': 'application/x-www-form-urlencoded' }, body ?? {});
+  return send(apiUrl(path, o.addr), 'POST', { 'content-type': 'application/x-www-form-urlencoded' }, body ?? {}, o);
 }
 /** POST form-encoded with the user's token. */
 export function userFormPost(path: string, body?: Params, o: CallOpts = {}): Promise<Reply | null> {
   return send(
     apiUrl(path, o.addr),
     'POST',
-    { 'content-type': 'application/x-www-form-urlencoded', token: token() },
+    { 'content-type': 'application/x-www-form-urlencoded', token: token(o) },
     body ?? {},
+    o,
   );
 }
 /** Content server GET (no identity). */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   groupIndexOf,
   isFollowAnswer,
+  merchantMoneyOf,
   parseHonours,
   parseMapPoint,
   readCashierProfile,
@@ -129,5 +130,20 @@ describe('shop application record', () => {
     expect(recordMapPoint(r, def)).toEqual({ lat: '30', lon: '120' });
     expect(recordMapPoint(readMerchantRecord(merch({ id: 1, lat: '30' })), def)).toEqual(def);
     expect(recordMapPoint(null, def)).toEqual(def);
+  });
+});
+
+describe("the shop's money summary", () => {
+  it.each([
+    [
+      { mxdata: { orderpay: 12.5, ordercount: '3', now_money: '99.00' } },
+      { orderpay: '12.5', ordercount: '3', now_money: '99.00' },
+    ],
+    [{ mxdata: { orderpay: null } }, { orderpay: '', ordercount: '', now_money: '' }],
+    [{ mxdata: [] }, null],
+    [{}, null],
+    ['text', null],
+  ])('%j reads as %j', (data, want) => {
+    expect(merchantMoneyOf(data)).toEqual(want);
   });
 });

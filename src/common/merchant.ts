@@ -1,8 +1,9 @@
 // A shop's public face as the customer's screens read it: the public form (storefront, honours),
 // the cashier form and the shop record of the product details; honours and the follow answer; and
-// the user's own shop application with its review state, kind, groups and map point.
+// the user's own shop application with its review state, kind, groups and map point; the shop's
+// money summary of the day.
 import { publicRead, userRead, type Reply } from './api';
-import { isRec, list, num, rec, recList, str } from './guard';
+import { isRec, list, num, rec, recList, str, type Rec } from './guard';
 
 export interface HonourImage {
   img: string;
@@ -321,4 +322,23 @@ export function readCollectionAccounts(data: unknown): CollectionAccounts {
 
 export function getShopData(): Promise<Reply | null> {
   return userRead('merch_api/getMerchData');
+}
+
+// The shop's money summary of the day (`mxdata` of merch_api/get_merch_money), shown as the
+// server gives it: the mine tab shows orderpay and now_money, the dashboard all three.
+export interface MerchantMoneySummary {
+  orderpay: string;
+  ordercount: string;
+  now_money: string;
+}
+
+/** The summary of a reply's data, or null when the reply carries none. */
+export function merchantMoneyOf(data: unknown): MerchantMoneySummary | null {
+  const mx: unknown = isRec(data) ? data.mxdata : undefined;
+  if (!isRec(mx)) return null;
+  return fromRec(mx);
+}
+
+function fromRec(mx: Rec): MerchantMoneySummary {
+  return { orderpay: str(mx.orderpay), ordercount: str(mx.ordercount), now_money: str(mx.now_money) };
 }

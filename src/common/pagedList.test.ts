@@ -92,6 +92,18 @@ describe('paged lists', () => {
     expect([l.list.length, l.loadingType, l.page]).toEqual([10, 'more', 2]);
   });
 
+  it('a full page with unreadable entries dropped still asks for the next page', async () => {
+    const pages = [
+      { rows: [1, 2, 3], size: 10 },
+      { rows: [4], size: 4 },
+    ];
+    const l = usePagedList({ fetch: async () => pages.shift() ?? null, limit: 10 });
+    await l.refresh();
+    expect([l.loadingType, l.list]).toEqual(['more', [1, 2, 3]]);
+    await l.add();
+    expect([l.loadingType, l.list]).toEqual(['nomore', [1, 2, 3, 4]]);
+  });
+
   it('a fetch that throws counts as no answer', async () => {
     const l = usePagedList<number>({ fetch: () => Promise.reject(new Error('x')), limit: 10, afterNoAnswer: 'more' });
     await l.add();

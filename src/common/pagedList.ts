@@ -8,9 +8,10 @@ export type FooterStatus = 'more' | 'loading' | 'nomore' | 'noMore';
 export interface PagedListOptions<T> {
   /**
    * Asks for one page. Resolves the page's entries, or null when there was no answer or the reply
-   * held no list (the rows shown are kept).
+   * held no list (the rows shown are kept). Rows read from a page that dropped unreadable entries
+   * come as `{ rows, size }`, `size` being the page's own length, so the end is judged on the page.
    */
-  fetch: (page: number, limit: number) => Promise<T[] | null>;
+  fetch: (page: number, limit: number) => Promise<T[] | PageOf<T> | null>;
   limit: number;
   /** Number of the first page (1 by default; some lists count from 0). */
   firstPage?: number;
@@ -23,6 +24,12 @@ export interface PagedListOptions<T> {
   endText?: 'nomore' | 'noMore';
   /** Footer after a page that got no usable answer: left as it was ("keep") or back to "more". */
   afterNoAnswer?: 'keep' | 'more';
+}
+
+/** The rows read from one page, and how many entries the page held. */
+export interface PageOf<T> {
+  rows: T[];
+  size: number;
 }
 
 export interface PagedList<T> {
@@ -91,11 +98,12 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
   function noAnswer(before: FooterStatus = 'more'): void {
     if (o.afterNoAnswer === 'more') state.loadingType = before === 'loading' ? 'more' : before;
   }
-  function apply(rows: T[], replace: boolean) {
-    const safe = Array.isArray(rows) ? rows : [];
+  function apply(page: T[] | PageOf<T>, replace: boolean) {
+    const safe = Array.isArray(page) ? page : Array.isArray(page.rows) ? page.rows : [];
+    const size = Array.isArray(page) ? safe.length : Math.max(safe.length, page.size);
     const add = safe as UnwrapRef<T>[];
     state.list = (replace ? [...add] : [...state.list, ...add]) as typeof state.list;
-    const end = o.endOnEmpty ? safe.length === 0 : safe.length < o.limit;
+    const end = o.endOnEmpty ? size === 0 : size < o.limit;
     state.loadingType = end ? endText : 'more';
     state.page = state.page + step;
   }

@@ -3,10 +3,10 @@
 // to the phone's payment bridge. Screens differ only in the options they pass.
 import { ref } from 'vue';
 import { bridges } from '@/platform/bridges';
-import { request } from '@/platform/http';
 import { navigateBack, navigateTo, redirectTo } from '@/platform/nav';
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui';
-import { apiUrl, getLogin, statusOk, toReply, type Reply } from './api';
+import { httpOk, statusOk, userRead, type Reply } from './api';
+import { useAction } from './action';
 import { list, rec, str } from './guard';
 import { msg } from './util';
 
@@ -53,18 +53,8 @@ export async function loadProviderRows(): Promise<{ rows: PaymentProvider[]; fai
  * A pay call: GET with the user's token and the keys in the address, in the given order.
  * Never cached and, like every request, never retried.
  */
-export async function payRead(path: string, addr: Record<string, string | number>): Promise<Reply | null> {
-  const res = await request({
-    url: apiUrl(path, addr),
-    method: 'GET',
-    header: {
-      'content-type': 'application/json',
-      token: String(getLogin()),
-      'cache-control': 'no-cache, no-store',
-      pragma: 'no-cache',
-    },
-  });
-  return res ? toReply(res) : null;
+export function payRead(path: string, addr: Record<string, string | number>): Promise<Reply | null> {
+  return userRead(path, undefined, { addr, noCache: true });
 }
 
 /** `data.result.orderId` of a `BalancePayAnswer`, as text. */
@@ -100,11 +90,6 @@ export type RoadEnd = 'paid' | 'refused' | 'failed' | 'noanswer' | 'none';
 export function usePaymentHandOff(o: HandOffOptions) {
   const providerList = ref<PaymentProvider[]>([]);
   const payType = ref(0);
-  /** Busy mark of the pay button while a provider payment runs. */
-  const loading = ref(false);
-  /** A road is running: further taps are ignored until it ends. */
-  const running = ref(false);
-
   async function init(): Promise<void> {
     const { rows, failed } = await loadProviderRows();
     providerList.value = rows;
@@ -139,48 +124,50 @@ export function usePaymentHandOff(o: HandOffOptions) {
     return 'refused';
   }
 
-  async function providerRoad(): Promise<RoadEnd> {
+  async function providerPay(): Promise<RoadEnd> {
     const row = providerList.value[payType.value];
     if (!row) return 'none';
-    loading.value = true;
-    try {
-      const r = await payRead(o.endpoint, { payid: row.id, ...o.keys('provider') });
-      if (o.payloadTest && (!r || r.status !== 200)) {
-        await showModal({ content: '获得订单信息失败', showCancel: false });
-        return 'noanswer';
-      }
-      let res: { ok: true } | { ok: false; errMsg: string };
-      try {
-        res = await bridges.payment.pay(row.id, r ? r.body : null);
-      } catch (e) {
-        res = { ok: false, errMsg: e instanceof Error ? e.message : String(e) };
-      }
-      loading.value = false;
-      if (res.ok) {
-        showToast({ title: '订单支付成功', icon: 'success' });
-        open(o.ownOrderId?.() ?? '', 'push');
-        o.onProviderPaid?.();
-        return 'paid';
-      }
-      o.providerFailed?.(str(res.errMsg));
-      return 'failed';
-    } finally {
-      loading.value = false;
+    const r = await payRead(o.endpoint, { payid: row.id, ...o.keys('provider') });
+    if (o.payloadTest && (!r || !httpOk(r))) {
+      await showModal({ content: '获得订单信息失败', showCancel: false });
+      return 'noanswer';
     }
+    let res: { ok: true } | { ok: false; errMsg: string };
+    try {
+      res = await bridges.payment.pay(row.id, r ? r.body : null);
+    } catch (e) {
+      res = { ok: false, errMsg: e instanceof Error ? e.message : String(e) };
+    }
+    if (res.ok) {
+      showToast({ title: '订单支付成功', icon: 'success' });
+      open(o.ownOrderId?.() ?? '', 'push');
+      o.onProviderPaid?.();
+      return 'paid';
+    }
+    o.providerFailed?.(str(res.errMsg));
+    return 'failed';
   }
 
+  /** A provider payment; its busy state is the pay button's loading mark. */
+  const provider = useAction(providerPay);
+  const providerRoad = async (): Promise<RoadEnd> => (await provider.run()) ?? 'none';
   /** The pay button: the road of `payType`; taps while a road runs are ignored. */
-  async function requestPayment(): Promise<RoadEnd> {
-    if (running.value) return 'none';
-    running.value = true;
-    try {
-      return payType.value === BALANCE_ROW ? await balanceRoad() : await providerRoad();
-    } finally {
-      running.value = false;
-    }
-  }
+  const pay = useAction(() => (payType.value === BALANCE_ROW ? balanceRoad() : providerRoad()));
+  const requestPayment = async (): Promise<RoadEnd> => (await pay.run()) ?? 'none';
 
-  return { providerList, payType, loading, running, init, changePayType, balanceRoad, providerRoad, requestPayment };
+  return {
+    providerList,
+    payType,
+    /** Busy mark of the pay button while a provider payment runs. */
+    loading: provider.busy,
+    /** A road is running: further taps are ignored until it ends. */
+    running: pay.busy,
+    init,
+    changePayType,
+    balanceRoad,
+    providerRoad,
+    requestPayment,
+  };
 }
 
 export type PaymentHandOff = ReturnType<typeof usePaymentHandOff>;

@@ -22,6 +22,10 @@ describe('the user record', () => {
       is_day_sgin: true,
       avatar: '',
     });
+    expect([userInfoOf({ wait: '0', is_promoter: 1 }), userInfoOf({ is_promoter: 'x' })]).toMatchObject([
+      { wait: 0, is_promoter: 1 },
+      { wait: null, is_promoter: null },
+    ]);
     expect(userInfoOf([1, 2])).toBeNull();
     expect(userInfoOf('text')).toBeNull();
   });

@@ -18,8 +18,10 @@ export interface UserInfo {
   /** 数钱 that make one yuan (checkout only; 0 when absent). */
   sqmoneyp: number;
   mer_id: number;
-  wait: number;
-  is_promoter: number;
+  /** Shop application: 0 approved, 1 in review; null when the record has none. */
+  wait: number | null;
+  /** 1 commission centre, 0 may apply; null when the record has none. */
+  is_promoter: number | null;
   spread_uid: number;
   spread_phone: string;
   spread_wait_status: number;
@@ -65,8 +67,6 @@ const NUMBER = [
   'sqmoney',
   'sqmoneyp',
   'mer_id',
-  'wait',
-  'is_promoter',
   'spread_uid',
   'spread_wait_status',
   'spread_paid',
@@ -80,6 +80,10 @@ export function userInfoOf(data: unknown): UserInfo | null {
   const out = { uid: str(data.uid), raw: { ...data } } as UserInfo;
   for (const k of TEXT) (out as unknown as Record<string, string>)[k] = str(data[k]);
   for (const k of NUMBER) (out as unknown as Record<string, number>)[k] = num(data[k]);
+  // Absent is not 0 here: the mine tab shows no shop or promoter row for a record without them.
+  const maybe = (v: unknown) => (Number.isNaN(num(v, NaN)) ? null : num(v));
+  out.wait = maybe(data.wait);
+  out.is_promoter = maybe(data.is_promoter);
   const sg = data.is_day_sgin;
   out.is_day_sgin = sg === true || num(sg) > 0;
   return out;

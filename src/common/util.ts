@@ -2,7 +2,8 @@
 import { bridges } from '@/platform/bridges';
 import { prePage as stackPrePage } from '@/platform/nav';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
-import { getLogin, uploadForm } from './api';
+import { splitDuration } from '@/platform/time';
+import { codeOk, getLogin, uploadForm } from './api';
 import { isRec, num, rec, str } from './guard';
 
 /** Toast without icon; an empty title shows nothing. */
@@ -62,7 +63,7 @@ export async function uploadImageOne(
     msg('上传出错');
     return;
   }
-  if (r.code === 200) done(rec(r.data));
+  if (codeOk(r)) done(rec(r.data));
   else msg(r.msg);
 }
 
@@ -72,11 +73,6 @@ export interface CountdownScreen {
   countDownSecond: string;
   countDownDay?: string;
   interval: ReturnType<typeof setInterval> | 0;
-}
-
-function two(n: number): string {
-  const t = String(n);
-  return t.length === 1 ? '0' + t : t;
 }
 
 /**
@@ -102,18 +98,11 @@ export function time(stop: unknown, screen: CountdownScreen, withDays = false): 
       if (withDays) screen.countDownDay = '00';
       return;
     }
-    let rest = left;
-    if (withDays) {
-      const d = Math.floor(rest / 86400);
-      rest -= d * 86400;
-      screen.countDownDay = two(d);
-    }
-    const h = Math.floor(rest / 3600);
-    const m = Math.floor((rest - h * 3600) / 60);
-    const s = rest - h * 3600 - m * 60;
-    screen.countDownHour = two(h);
-    screen.countDownMinute = two(m);
-    screen.countDownSecond = two(s);
+    const p = splitDuration(left * 1000, withDays);
+    if (withDays) screen.countDownDay = p.day;
+    screen.countDownHour = p.hour;
+    screen.countDownMinute = p.minute;
+    screen.countDownSecond = p.second;
   };
   const timer = setInterval(tick, 1000);
   screen.interval = timer;

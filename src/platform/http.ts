@@ -9,6 +9,8 @@ export interface HttpRequest {
   /** GET: query fields. POST: JSON body, or a form body when the content type says so. */
   data?: Record<string, unknown>;
   timeout?: number;
+  /** The fetch cache mode; 'no-store' keeps a reply out of every cache without extra headers. */
+  cache?: RequestCache;
 }
 
 export interface HttpResponse {
@@ -94,7 +96,9 @@ export async function request(req: HttpRequest): Promise<HttpResponse | null> {
     const ct = Object.entries(header).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? '';
     body = ct.includes('x-www-form-urlencoded') ? encodeForm(req.data) : JSON.stringify(req.data ?? {});
   }
-  const res = await send(url, { method, headers: header, body }, timeout);
+  const init: RequestInit = { method, headers: header, body };
+  if (req.cache) init.cache = req.cache;
+  const res = await send(url, init, timeout);
   if (!res) return null;
   const text = await readText(res, timeout);
   if (text === null) return null;

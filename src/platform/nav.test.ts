@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { mountApp } from '@/test/harness';
+import { mount as mountApp } from '@/test/mount';
 import { routes } from '@/pages';
 import {
   navigateBack,
@@ -35,7 +35,7 @@ describe('page stack', () => {
   });
 
   it('refuses unregistered routes, pushes of tab routes and tab switches to other routes', async () => {
-    const hn = await mountApp('/pages/set/set', { login: 1 });
+    await mountApp('/pages/set/set', { login: 1 });
     expect(navigateTo('/pages/notice/notice')).toBe(false);
     expect(navigateTo('/pages/cart/cart')).toBe(false);
     expect(redirectTo('/pages/user/user')).toBe(false);
@@ -45,7 +45,6 @@ describe('page stack', () => {
     expect(routesOf()).toEqual(['/pages/set/set']);
     expect(switchTab('/pages/cart/cart')).toBe(true);
     expect(routesOf()).toEqual(['/pages/cart/cart']);
-    hn.unmount();
   });
 
   it('screens below stay alive and get show when uncovered; prePage gives the screen below', async () => {
@@ -62,7 +61,6 @@ describe('page stack', () => {
     expect(log).toEqual(['/pages/set/set:hide', '/pages/set/set:show']);
     expect(first.exposed.picked).toBe(5);
     expect(first.closed).toBe(false);
-    hn.unmount();
   });
 
   it('tab screens stay alive; a tab switch closes the non-tab screens', async () => {
@@ -77,11 +75,10 @@ describe('page stack', () => {
     switchTab('/pages/cart/cart');
     expect(topPage()).toBe(cart);
     expect(navState.tabs.map((p) => p.route)).toEqual(['/pages/cart/cart', '/pages/user/user']);
-    hn.unmount();
   });
 
   it('back on a tab screen or the entry route leaves the stack as it is; back(n) stops at the bottom', async () => {
-    const hn = await mountApp('/pages/shop/shop');
+    await mountApp('/pages/shop/shop');
     expect(navigateBack()).toBe(false);
     reLaunch('/pages/index/index');
     expect(navigateBack()).toBe(false);
@@ -90,16 +87,14 @@ describe('page stack', () => {
     navigateTo('/pages/reg/reg');
     navigateBack(5);
     expect(routesOf()).toEqual(['/pages/set/set']);
-    hn.unmount();
   });
 
   it('a relaunch closes every screen, tab screens included', async () => {
-    const hn = await mountApp('/pages/cart/cart');
+    await mountApp('/pages/cart/cart');
     const cart = topPage() as PageInstance;
     reLaunch('/pages/login/login');
     expect(cart.closed).toBe(true);
     expect(navState.tabs).toEqual([]);
-    hn.unmount();
   });
 
   it('pull-down reaches a screen only on routes that have it on', async () => {
@@ -114,7 +109,6 @@ describe('page stack', () => {
     startPullDownRefresh();
     expect(fired).toEqual(['cart']);
     expect(topPage()?.refreshing).toBe(true);
-    hn.unmount();
   });
 
   it('the title bar shows the registry title and search routes carry a search input', async () => {
@@ -124,7 +118,6 @@ describe('page stack', () => {
     await hn.ready();
     await hn.flush();
     expect(hn.wrapper.find('.myj-navbar__search input').attributes('placeholder')).toBe('热搜关键词');
-    hn.unmount();
   });
 });
 

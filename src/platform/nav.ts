@@ -32,6 +32,8 @@ export interface PageInstance {
   visible: boolean;
   /** Pull-down animation running. */
   refreshing: boolean;
+  /** The screen draws its own pull-down indicator: the container shows none. */
+  ownPullLook?: boolean;
 }
 
 let nextId = 1;

@@ -51,6 +51,12 @@ export function onBackPress(fn: (e: { from: string }) => boolean | void): void {
 }
 
 /** Ends the pull-down animation of a page. */
+/** Call during setup: this screen draws its own pull-down indicator, the container shows none. */
+export function useOwnPullLook(): void {
+  const page = inject(PAGE_KEY, null);
+  if (page) page.ownPullLook = true;
+}
+
 export function stopPullDownRefresh(page: PageInstance | null = topPage() ?? null): void {
   if (page) page.refreshing = false;
 }

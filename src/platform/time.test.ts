@@ -61,6 +61,21 @@ describe('screen-bound timeouts', () => {
     expect(ran).toEqual(['b']);
   });
 
+  it('wait resolves after its time, and never for a screen that has gone', async () => {
+    const a = fakePage('/pages/a/a');
+    const t = inPage(a, useScreenTime).api;
+    const seen: string[] = [];
+    void t.wait(300).then(() => seen.push('first'));
+    await vi.advanceTimersByTimeAsync(299);
+    expect(seen).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(seen).toEqual(['first']);
+    void t.wait(300).then(() => seen.push('second'));
+    close(a);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(seen).toEqual(['first']);
+  });
+
   it('a timeout ends with the component scope that made it', async () => {
     const m = inPage(fakePage('/pages/a/a'), useScreenTime);
     const fn = vi.fn();

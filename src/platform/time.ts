@@ -9,6 +9,8 @@ type Handle = ReturnType<typeof setTimeout>;
 export interface ScreenTime {
   /** Runs `fn` once after `ms`, unless the screen has gone; returns a cancel function. */
   later(ms: number, fn: () => void): () => void;
+  /** Resolves after `ms`; never when the screen goes first (nothing of it runs any more). */
+  wait(ms: number): Promise<void>;
   /** Goes back one screen after `ms`, only while this screen is still the top one. */
   backSoon(ms?: number): void;
   /** Cancels every pending timeout of this screen. */
@@ -44,12 +46,15 @@ export function useScreenTime(): ScreenTime {
       pending.delete(t);
     };
   }
+  function wait(ms: number): Promise<void> {
+    return new Promise((resolve) => later(ms, resolve));
+  }
   function backSoon(ms = 800): void {
     later(ms, () => {
       if (isTop(page)) navigateBack();
     });
   }
-  return { later, backSoon, clear };
+  return { later, wait, backSoon, clear };
 }
 
 function isTop(page: PageInstance | null): boolean {
@@ -187,8 +192,13 @@ export interface PullIndicator {
   start(): void;
 }
 
-/** The "loading, then nomore" timers of the pull-down indicators. */
-export function usePullIndicator(o: { showMs?: number; settleMs?: number } = {}): PullIndicator {
+/**
+ * The "loading, then nomore" timers of the pull-down indicators. `endsPagePull: false` for a pull
+ * of the screen's own (a pager page, a side list) that must leave the page's pull-down alone.
+ */
+export function usePullIndicator(
+  o: { showMs?: number; settleMs?: number; endsPagePull?: boolean } = {},
+): PullIndicator {
   const showMs = o.showMs ?? 2000;
   const settleMs = o.settleMs ?? 0;
   const page = usePage();
@@ -204,7 +214,7 @@ export function usePullIndicator(o: { showMs?: number; settleMs?: number } = {})
       status.value = 'nomore';
       const done = () => {
         triggered.value = false;
-        stopPullDownRefresh(page);
+        if (o.endsPagePull !== false) stopPullDownRefresh(page);
       };
       if (settleMs > 0) later(settleMs, done);
       else done();

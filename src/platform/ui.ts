@@ -71,7 +71,7 @@ const vantDriver: UiDriver = {
           showCancelButton: o.showCancel !== false,
           confirmButtonText: o.confirmText ?? '确定',
           cancelButtonText: o.cancelText ?? '取消',
-          confirmButtonColor: '#EA3E31',
+          confirmButtonColor: 'var(--myj-red)',
         }),
       )
       .then(

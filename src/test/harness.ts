@@ -5,7 +5,7 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { vi } from 'vitest';
 import PageHost from '@/platform/PageHost.vue';
 import UiHost from '@/platform/UiHost.vue';
-import TabBar from '@/components/tabBar.vue';
+import TabBar from '@/components/TabBar.vue';
 import { alivePages, navigateTo, reLaunch, topPage, type PageInstance } from '@/platform/nav';
 import { setFetch } from '@/platform/http';
 import { setUiDriver } from '@/platform/ui';

@@ -6,7 +6,9 @@ import { usePagedList, type PagedList } from '@/common/pagedList';
 import { recList, str, type Rec } from '@/common/guard';
 import type { Query } from '@/platform/query';
 import { hideLoading, showLoading } from '@/platform/ui';
+import { pageScrollTo } from '@/platform/gesture';
 import { stopPullDownRefresh, usePage } from '@/platform/page';
+import { useScreenTime } from '@/platform/time';
 
 export const LIMIT = 10;
 const ORDER = ['', 'desc', 'asc'] as const;
@@ -88,9 +90,7 @@ export function useCatalogList(kind: ListKind) {
   }
 
   function scrollTop(): void {
-    const body = root.value?.closest('.myj-page__body') as HTMLElement | null | undefined;
-    if (body && typeof body.scrollTo === 'function') body.scrollTo({ top: 0, behavior: 'smooth' });
-    else if (body) body.scrollTop = 0;
+    pageScrollTo(page, 0);
   }
 
   /** Sort bar of the product list and the search results. */
@@ -105,16 +105,12 @@ export function useCatalogList(kind: ListKind) {
     void reload(l, 'overlay');
   }
 
-  let maskTimer: ReturnType<typeof setTimeout> | undefined;
+  const { later, clear } = useScreenTime();
   function toggleCateMask(): void {
-    clearTimeout(maskTimer);
-    if (cateMaskState.value === 0) {
-      cateMaskState.value = 2;
-      maskTimer = setTimeout(() => (cateMaskState.value = 1), 10);
-    } else {
-      cateMaskState.value = 2;
-      maskTimer = setTimeout(() => (cateMaskState.value = 0), 300);
-    }
+    clear();
+    const opening = cateMaskState.value === 0;
+    cateMaskState.value = 2;
+    later(opening ? 10 : 300, () => (cateMaskState.value = opening ? 1 : 0));
   }
 
   function changeCate(id: unknown, l: PagedList<Rec>): void {

@@ -2,7 +2,7 @@
 import { bridges } from '@/platform/bridges';
 import { showToast } from '@/platform/ui';
 import { config } from '@/config';
-import { shareMenu, type ShareData, type ShareMenuHandle } from '@/components/shareMenu';
+import { shareMenu, type ShareData, type ShareMenuHandle } from '@/components/share/shareMenu';
 import copyIcon from '@/static/sharemenu/copy.svg';
 
 export const SCENES = ['WXSceneSession', 'WXSenceTimeline'] as const;

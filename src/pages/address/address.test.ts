@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
-import { mountApp, type Harness } from '@/test/harness';
+import type { Harness } from '@/test/harness';
+import { mount as mountApp } from '@/test/mount';
 import { navigateTo, navState } from '@/platform/nav';
 import { addressesOf } from '../../../server/actions/address';
 import { createStandIn } from '../../../server/app';
@@ -37,7 +38,6 @@ vi.mock('@/pages', async (orig) => {
 
 let hn: Harness | null = null;
 afterEach(() => {
-  hn?.unmount();
   hn = null;
   vi.useRealTimers();
 });

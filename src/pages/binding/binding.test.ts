@@ -1,17 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { mountApp as mount, type Harness } from '@/test/harness';
+import { describe, expect, it } from 'vitest';
+import type { Harness } from '@/test/harness';
+import { mount as mountApp } from '@/test/mount';
 import { createStandIn } from '../../../server/app';
 import { navigateBack, navigateTo, navState } from '@/platform/nav';
 import { removeStorageSync } from '@/common/storage';
 import { config } from '@/config';
 import { alipayAuthLink, alipayDeepLink } from '@/common/accountBinding';
-
-let last: Harness | null = null;
-const mountApp: typeof mount = async (...a) => (last = await mount(...a));
-afterEach(() => {
-  last?.unmount();
-  last = null;
-});
 
 const B = '/pages/binding/binding';
 const state = (hn: Harness, k: 'wx' | 'zfb') => hn.wrapper.find(`[data-test="${k}-state"]`).text();
@@ -60,7 +54,7 @@ describe('binding screen', () => {
     server.state.faults.next.set('user_api/get_my_user_info', ['hang']);
     const hn = await mountApp(B, { login: 1, server });
     expect([state(hn, 'wx'), state(hn, 'zfb')]).toEqual(['未绑定', '未绑定']);
-    last?.unmount();
+    hn.unmount();
     removeStorageSync('setUserData');
     const anon = await mountApp(B, { server: serverWith({ unionid: 'u' }) });
     expect(anon.calls('user_api/get_my_user_info')).toHaveLength(0);

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mountApp, type Harness } from '@/test/harness';
+import type { Harness } from '@/test/harness';
+import { mount as mountApp } from '@/test/mount';
 import { appHidden, appShown } from '@/platform/nav';
 import { cartOf, addToCart } from '../../../server/seed/cart';
 import { createStandIn, type StandIn } from '../../../server/app';
 
 let hn: Harness | null = null;
 afterEach(() => {
-  hn?.unmount();
   hn = null;
   vi.useRealTimers();
 });
@@ -257,5 +257,26 @@ describe('cart tab: pull-down', () => {
     expect(h.wrapper.find('[data-test="load-topcom"]').classes()).not.toContain('is-loading');
     expect(h.top()?.refreshing).toBe(false);
     expect(h.calls('auth_api/get_cart_list')).toHaveLength(before);
+  });
+
+  it("a finger pull of 100px at the top refreshes; the container's own spinner stays hidden on this tab", async () => {
+    const h = await openCart(withCart().server);
+    vi.useFakeTimers();
+    const body = h.wrapper.find('.myj-page:not([style*="none"]) .myj-page__body').element as HTMLElement;
+    const touch = (type: string, y: number) => {
+      const e = new Event(type);
+      Object.defineProperty(e, 'touches', { value: type === 'touchend' ? [] : [{ clientX: 10, clientY: y }] });
+      body.dispatchEvent(e);
+    };
+    touch('touchstart', 100);
+    touch('touchmove', 150);
+    touch('touchmove', 210);
+    await h.flush();
+    expect(h.wrapper.find('.myj-page__pull').exists()).toBe(false);
+    touch('touchend', 0);
+    await h.flush();
+    expect(h.top()?.refreshing).toBe(true);
+    expect(h.wrapper.find('.myj-page__pull').exists()).toBe(false);
+    expect(h.wrapper.find('[data-test="load-topcom"]').classes()).toContain('is-loading');
   });
 });

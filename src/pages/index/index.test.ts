@@ -1,20 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountApp as mount, type Harness } from '@/test/harness';
+import { mount as mountApp } from '@/test/mount';
 import { getStorageSync, setStorageSync } from '@/common/storage';
 import { appHidden, appShown, navigateTo, navState, topPage } from '@/platform/nav';
 
 const routes = () => navState.stack.map((p) => p.route);
 const SPLASH = '/pages/index/index';
 
-let last: Harness | null = null;
-const mountApp: typeof mount = async (...a) => (last = await mount(...a));
-
 beforeEach(() => {
   vi.useFakeTimers();
 });
 afterEach(() => {
-  last?.unmount();
-  last = null;
   vi.useRealTimers();
 });
 

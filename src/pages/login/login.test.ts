@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mountApp, type Harness } from '@/test/harness';
+import type { Harness } from '@/test/harness';
+import { mount as mountApp } from '@/test/mount';
 import { getStorageSync, setStorageSync } from '@/common/storage';
 import { getLogin } from '@/common/api';
+import { setFetch } from '@/platform/http';
 
 let hn: Harness | null = null;
 afterEach(() => {
-  hn?.unmount();
   hn = null;
   vi.useRealTimers();
 });
@@ -79,6 +80,23 @@ describe('login form', () => {
     await button(hn, '登 录').trigger('click');
     await hn.flush();
     expect(hn.calls('login/check')).toHaveLength(2);
+  });
+
+  it('a reply still on its way after 3000 ms keeps the button busy: no second login is sent', async () => {
+    hn = await mountApp('/pages/login/login');
+    vi.useFakeTimers();
+    let sent = 0;
+    setFetch((_input, init) => {
+      sent++;
+      return new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('x'))));
+    });
+    await fill(hn, '13800138000', '123456');
+    await button(hn, '登 录').trigger('click');
+    await vi.advanceTimersByTimeAsync(5000);
+    await button(hn, '登 录').trigger('click');
+    await hn.flush();
+    expect(sent).toBe(1);
+    expect(hn.wrapper.find('.w-button').classes()).toContain('is-busy');
   });
 
   it('a reply without a login record is no login: nothing stored, no relaunch', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { mountApp, type Harness } from '@/test/harness';
+import type { Harness } from '@/test/harness';
+import { mount as mountApp } from '@/test/mount';
 import { setFetch } from '@/platform/http';
 import { createStandIn } from '../../../server/app';
 import { ordersOf } from '../../../server/seed/orders';
@@ -42,7 +43,6 @@ describe('cashier', () => {
     expect(ordersOf(hn.server.state).orders[0]).toMatchObject({ kind: 'cash', mer_id: 1, pay_price: 12.5, paid: 1 });
     await pay(hn);
     expect(hn.ui.toasts.at(-1)?.title).toBe('请输入消费金额');
-    hn.unmount();
   });
 
   it.each(['abc', '0', '0.00', '1.234', '-5', '1e3', '.5', '12.5元'])(
@@ -65,7 +65,6 @@ describe('cashier', () => {
     await hn.flush();
     expect(hn.calls('auth_api/cashOrder')).toHaveLength(1);
     expect(hn.bridges.rec.payments).toHaveLength(1);
-    hn.unmount();
   });
 
   it('a refused balance payment shows the message and keeps the amount', async () => {
@@ -75,7 +74,6 @@ describe('cashier', () => {
     await pay(hn);
     expect(hn.ui.toasts.at(-1)?.title).toBe('余额不足，请选择其他支付方式');
     expect((hn.wrapper.find('[data-test=cash-amount]').element as HTMLInputElement).value).toBe('99999');
-    hn.unmount();
   });
 
   it('a provider payment hands the payload over and stays; a failure shows nothing', async () => {
@@ -88,14 +86,12 @@ describe('cashier', () => {
     await pay(hn);
     expect(hn.ui.toasts.at(-1)?.title).toBe('订单支付成功');
     expect(hn.top()?.route).toBe('/pages/merch/cash');
-    hn.unmount();
   });
 
   it("a code without a merchant id: the server's message shows and the cashier closes", async () => {
     const { hn } = await cashier('');
     expect(hn.ui.toasts.at(-1)?.title).toBe('商户不存在');
     expect(hn.top()?.route).toBe('/pages/money/money');
-    hn.unmount();
   });
 
   it('signed out it asks to log in and loads nothing; confirm opens the login screen', async () => {
@@ -103,6 +99,5 @@ describe('cashier', () => {
     expect(hn.ui.modals[0]).toMatchObject({ title: '提示', content: '您还未登录，现在登录吗？' });
     expect(hn.calls('public_api/getMerchPageData')).toHaveLength(0);
     expect(hn.top()?.route).toBe('/pages/login/login');
-    hn.unmount();
   });
 });

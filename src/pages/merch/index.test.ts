@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mountApp, type Harness } from '@/test/harness';
+import type { Harness } from '@/test/harness';
+import { mount as mountApp } from '@/test/mount';
 import { fire, navigateBack, navigateTo } from '@/platform/nav';
 import { createStandIn, type StandIn } from '../../../server/app';
 import { isFollowing } from '../../../server/actions/product';
 
 let hn: Harness | null = null;
 afterEach(() => {
-  hn?.unmount();
   hn = null;
   vi.useRealTimers();
 });

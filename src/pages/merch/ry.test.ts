@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mountApp, type Harness } from '@/test/harness';
+import type { Harness } from '@/test/harness';
+import { mount as mountApp } from '@/test/mount';
 import { createStandIn } from '../../../server/app';
 import type { Json } from '../../../server/core';
 
 let hn: Harness | null = null;
 afterEach(() => {
-  hn?.unmount();
   hn = null;
 });
 

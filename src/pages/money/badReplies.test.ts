@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mountApp } from '@/test/harness';
+import { mount as mountApp } from '@/test/mount';
 import { createStandIn } from '../../../server/app';
 import { addToCart } from '../../../server/seed/cart';
 import type { FaultMode } from '../../../server/faults';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { mountApp, type Harness } from '@/test/harness';
+import type { Harness } from '@/test/harness';
+import { mount as mountApp } from '@/test/mount';
 import { createStandIn } from '../../../server/app';
 import { ordersOf } from '../../../server/seed/orders';
 
@@ -42,7 +43,6 @@ describe('pay screen', () => {
     expect(hn.top()?.route).toBe('/pages/money/paySuccess');
     expect(hn.top()?.query.orderId).toBe(unpaid.order_id);
     expect(unpaid).toMatchObject({ paid: 1, _status: { _type: 1 } });
-    hn.unmount();
   });
 
   it.each([
@@ -54,7 +54,6 @@ describe('pay screen', () => {
     const { hn } = await payScreen({ providers });
     expect(rowIds(hn)).toEqual(rows);
     expect(exposed(hn).payType).toBe(first);
-    hn.unmount();
   });
 
   it('a provider listing that fails falls back to the balance row', async () => {
@@ -63,7 +62,6 @@ describe('pay screen', () => {
     expect(exposed(hn).payType).toBe(2);
     await tap(hn, '[data-test=pay-confirm]');
     expect(hn.top()?.route).toBe('/pages/money/paySuccess');
-    hn.unmount();
   });
 
   it('a double tap on "确认支付" sends one payment', async () => {
@@ -73,7 +71,6 @@ describe('pay screen', () => {
     await hn.flush();
     expect(hn.calls('auth_api/payOrder')).toHaveLength(1);
     expect(hn.bridges.rec.payments).toHaveLength(1);
-    hn.unmount();
   });
 
   it("a provider success opens the success screen with the screen's order id; a failure shows nothing", async () => {
@@ -85,7 +82,6 @@ describe('pay screen', () => {
     await tap(hn, '[data-test=pay-confirm]');
     expect(hn.ui.toasts.at(-1)).toMatchObject({ title: '订单支付成功', icon: 'success' });
     expect(hn.top()?.query.orderId).toBe(unpaid.order_id);
-    hn.unmount();
   });
 
   it('a payload not obtained shows "获得订单信息失败" and leaves the bridge alone', async () => {
@@ -95,7 +91,6 @@ describe('pay screen', () => {
     expect(hn.ui.modals.at(-1)).toMatchObject({ content: '获得订单信息失败', showCancel: false });
     expect(hn.bridges.rec.payments).toHaveLength(0);
     expect(exposed(hn).payType).toBe(0);
-    hn.unmount();
   });
 
   it('an order the server refuses leaves no pay button and goes back after 800 ms', async () => {
@@ -104,7 +99,6 @@ describe('pay screen', () => {
     expect(hn.wrapper.find('[data-test=pay-confirm]').exists()).toBe(false);
     await new Promise((r) => setTimeout(r, 850));
     expect(hn.top()?.route).toBe('/pages/money/money');
-    hn.unmount();
   });
 });
 
@@ -128,7 +122,6 @@ describe('success screen', () => {
       ['/pages/money/money', undefined],
       ['/pages/order/order', '0'],
     ]);
-    hn.unmount();
   });
 
   it('a failed read of the commission account shows its message but never goes back to the paid order', async () => {
@@ -138,13 +131,11 @@ describe('success screen', () => {
     await new Promise((r) => setTimeout(r, 900));
     expect(hn.ui.toasts.map((t) => t.title)).toContain('服务繁忙');
     expect(hn.top()?.route).toBe('/pages/money/paySuccess');
-    hn.unmount();
   });
 
   it('without a login it relaunches into the login screen', async () => {
     const hn = await mountApp('/pages/money/paySuccess?orderId=x');
     expect(hn.top()?.route).toBe('/pages/login/login');
     expect(hn.calls('user_api/get_order')).toHaveLength(0);
-    hn.unmount();
   });
 });

@@ -1,6 +1,8 @@
-// The checkout's arithmetic and the order body it sends. Money is worked in whole cents so that
+// The checkout's model: the confirmed groups read once into typed records, the arithmetic and the
+// order body it sends. Money is worked in whole cents so that
 // every two-decimal result is exact; nothing here yields NaN or Infinity.
-import { isRec, num, rec, str, type Rec } from '@/common/guard';
+import { isRec, num, rec, recList, safeUrl, str, type Rec } from '@/common/guard';
+import { userInfoOf, type UserInfo } from '@/common/user';
 import { fmt, fromCents, toCents } from '@/common/money';
 
 export interface Totals {
@@ -24,44 +26,153 @@ export function sqMoneyCents(count: number, rate: unknown): number {
   return Number.isSafeInteger(c) ? c : 0;
 }
 
-/** Makes sure each group has the records the totals write into. */
-export function normaliseGroups(v: unknown): Rec[] {
-  const groups = Array.isArray(v) ? v.filter(isRec) : [];
-  for (const g of groups) {
-    const md = rec(g.merchdata);
-    md.priceGroup = rec(md.priceGroup);
-    g.merchdata = md;
-  }
-  return groups;
+/** One line of a merchant's group, as the checkout shows it. */
+export interface CheckoutLine {
+  image: string;
+  store_name: string;
+  /** The chosen variant, or null for a product without variants. */
+  suk: string | null;
+  price: string;
+  cart_num: string;
+}
+
+/** One merchant's group of `confirm_order`, read once. */
+export interface CheckoutGroup {
+  mer_id: string;
+  name: string;
+  lines: CheckoutLine[];
+  /** Member discount shown (a positive discount and a member). */
+  vipShown: boolean;
+  vipPrice: string;
+  coupon: { title: string; price: string } | null;
+  /** The note field is offered. */
+  noteShown: boolean;
+  /** The buyer's note (sent as `mark`). */
+  desc: string;
+  /** Goods, postage and coupon in cents; the full reduction (`ismj`) with its threshold and amount. */
+  totalCents: number;
+  postageCents: number;
+  couponCents: number;
+  ismj: number;
+  manCents: number;
+  jianCents: number;
+  /** What the group costs after its coupon, yuan (written by the totals). */
+  realPrice: number;
+  /** The server's own records of the group, sent back with the order as they came. */
+  echo: {
+    spricetotal: unknown;
+    ismj: unknown;
+    man: unknown;
+    jian: unknown;
+    cartInfo: unknown;
+    priceGroup: Rec;
+    usableCoupon: unknown;
+    mer_id: unknown;
+    orderKey: unknown;
+  };
+}
+
+function readLine(l: Rec): CheckoutLine {
+  const p = rec(l.productInfo);
+  const a = isRec(p.attrInfo) ? p.attrInfo : null;
+  return {
+    image: safeUrl(a?.image) || safeUrl(p.image),
+    store_name: str(p.store_name),
+    suk: a ? str(a.suk) : null,
+    price: a ? str(a.price) : str(p.price),
+    cart_num: str(l.cart_num),
+  };
+}
+
+export function readGroup(g: Rec): CheckoutGroup {
+  const md = rec(g.merchdata);
+  const pg = rec(md.priceGroup);
+  const coupon = isRec(md.usableCoupon) ? md.usableCoupon : null;
+  return {
+    mer_id: str(g.mer_id),
+    name: str(g.name),
+    lines: recList(md.cartInfo).map(readLine),
+    vipShown: num(pg.vipPrice) > 0 && !!rec(md.userInfo).vip,
+    vipPrice: str(pg.vipPrice),
+    coupon: coupon ? { title: str(coupon.coupon_title), price: str(coupon.coupon_price) } : null,
+    noteShown: md.textareaStatus === true,
+    desc: str(md.desc),
+    totalCents: toCents(pg.totalPrice),
+    postageCents: toCents(pg.storePostage),
+    couponCents: coupon ? toCents(coupon.coupon_price) : 0,
+    ismj: num(g.ismj),
+    manCents: toCents(g.man),
+    jianCents: toCents(g.jian),
+    realPrice: 0,
+    echo: {
+      spricetotal: md.spricetotal,
+      ismj: g.ismj,
+      man: g.man,
+      jian: g.jian,
+      cartInfo: md.cartInfo,
+      priceGroup: { ...pg },
+      usableCoupon: md.usableCoupon,
+      mer_id: g.mer_id,
+      orderKey: md.orderKey,
+    },
+  };
+}
+
+/** The `confirm_order` answer: its groups and what the first group says of the whole order. */
+export interface Confirmed {
+  groups: CheckoutGroup[];
+  /** The user record of the first group, when it carries one. */
+  userInfo: UserInfo | null;
+  /** The goods total before any discount, as received ("" when absent). */
+  yjTotalPrice: string;
+  isadmin: number;
+  /** Most 数钱 this order takes. */
+  sprice: number;
+  orderKey: string;
+}
+
+/** null when the answer holds no group. */
+export function readConfirm(data: unknown): Confirmed | null {
+  if (!Array.isArray(data) || !isRec(data[0])) return null;
+  const raw = data.filter(isRec);
+  const first = raw[0];
+  return {
+    groups: raw.map(readGroup),
+    userInfo: userInfoOf(first.userInfo),
+    yjTotalPrice: str(rec(first.priceGroup).totalPrice),
+    isadmin: num(first.isadmin),
+    sprice: num(first.maxsprice),
+    orderKey: str(first.orderKey),
+  };
 }
 
 /**
  * The totals, in the server's order of groups. A merchant's full reduction looks at the running
  * sum over this and all earlier groups. The 数钱 used is the smaller of the user's and `sprice`,
  * and counts for nothing when the rate `sqmoneyp` is missing or not a positive number.
- * Writes each group's `merchdata.priceGroup.realPrice`.
+ * Writes each group's `realPrice`.
  */
-export function calcTotal(groups: Rec[], userInfo: unknown, sprice: unknown): Totals {
+export function calcTotal(
+  groups: CheckoutGroup[],
+  user: Pick<UserInfo, 'sqmoney' | 'sqmoneyp'> | null,
+  sprice: unknown,
+): Totals {
   let sum = 0;
   let coupons = 0;
   const realPrices: number[] = [];
   for (const g of groups) {
-    const md = rec(g.merchdata);
-    const pg = rec(md.priceGroup);
-    const c = isRec(md.usableCoupon) ? toCents(md.usableCoupon.coupon_price) : 0;
-    const real = toCents(pg.totalPrice) + toCents(pg.storePostage) - c;
-    if (isRec(md.priceGroup)) md.priceGroup.realPrice = fromCents(real);
-    realPrices.push(fromCents(real));
+    const real = g.totalCents + g.postageCents - g.couponCents;
+    g.realPrice = fromCents(real);
+    realPrices.push(g.realPrice);
     sum += real;
-    if (num(g.ismj) === 1 && sum > toCents(g.man)) sum -= toCents(g.jian);
-    coupons += c;
+    if (g.ismj === 1 && sum > g.manCents) sum -= g.jianCents;
+    coupons += g.couponCents;
   }
-  const u = rec(userInfo);
-  const sq = num(u.sqmoney);
+  const sq = user?.sqmoney ?? 0;
+  const rate = user?.sqmoneyp ?? 0;
   const max = num(sprice);
-  const rateOk = num(u.sqmoneyp, NaN) > 0;
-  const cansprice = rateOk ? (sq > max ? max : sq) : 0;
-  const money = sqMoneyCents(cansprice, u.sqmoneyp);
+  const cansprice = rate > 0 ? (sq > max ? max : sq) : 0;
+  const money = sqMoneyCents(cansprice, rate);
   return {
     realPrices,
     cansprice,
@@ -72,20 +183,19 @@ export function calcTotal(groups: Rec[], userInfo: unknown, sprice: unknown): To
 }
 
 /** One entry of the body's `cartList`, keys in the server's order. */
-export function cartListEntry(g: Rec): Rec {
-  const md = rec(g.merchdata);
+export function cartListEntry(g: CheckoutGroup): Rec {
   const e: Rec = {
-    spricetotal: md.spricetotal,
-    ismj: g.ismj,
-    man: g.man,
-    jian: g.jian,
-    cartInfo: md.cartInfo,
-    priceGroup: md.priceGroup,
+    spricetotal: g.echo.spricetotal,
+    ismj: g.echo.ismj,
+    man: g.echo.man,
+    jian: g.echo.jian,
+    cartInfo: g.echo.cartInfo,
+    priceGroup: { ...g.echo.priceGroup, realPrice: g.realPrice },
   };
-  if (md.usableCoupon !== undefined && md.usableCoupon !== null) e.usableGoupon = md.usableCoupon;
-  e.mer_id = g.mer_id;
-  e.orderKey = md.orderKey;
-  e.mark = str(md.desc);
+  if (g.echo.usableCoupon !== undefined && g.echo.usableCoupon !== null) e.usableGoupon = g.echo.usableCoupon;
+  e.mer_id = g.echo.mer_id;
+  e.orderKey = g.echo.orderKey;
+  e.mark = g.desc;
   return e;
 }
 
@@ -97,7 +207,7 @@ export interface OrderInput {
   pinkId: number;
   cansprice: number;
   cansprice_money: string;
-  cartList: Rec[];
+  cartList: CheckoutGroup[];
   /** The order made by an earlier try on this screen. */
   orderId?: string;
 }

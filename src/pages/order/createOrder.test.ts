@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { mountApp, type Harness } from '@/test/harness';
+import type { Harness } from '@/test/harness';
+import { mount as mountApp } from '@/test/mount';
 import { navigateBack, prePage } from '@/platform/nav';
 import { createStandIn } from '../../../server/app';
 import { addToCart } from '../../../server/seed/cart';
@@ -45,7 +46,6 @@ describe('checkout', () => {
     expect(paid).toMatchObject({ pay_price: 72.9, paid: 1, _status: { _type: 1 } });
     expect(hn.top()?.query.orderId).toBe(paid.order_id);
     expect(hn.server.state.users[0]).toMatchObject({ now_money: 1215.6, sqmoney: 200 });
-    hn.unmount();
   });
 
   it('with less 数钱 than the maximum all of it is used; with none the panel shows 0 and no deduction row', async () => {
@@ -56,7 +56,6 @@ describe('checkout', () => {
     await tap(hn, '[data-test=co-sq]');
     expect(text(hn, '[data-test=co-sq-used]')).toBe('0 块');
     expect(hn.wrapper.find('[data-test=co-sq-money]').exists()).toBe(false);
-    hn.unmount();
   });
 
   it('a missing 数钱 rate deducts nothing: "0.00", and the total stays a number', async () => {
@@ -80,7 +79,6 @@ describe('checkout', () => {
     await hn.flush();
     expect(exposed(hn)).toMatchObject({ cansprice: 0, cansprice_money: '0.00', totalPrice: '73.90' });
     expect(hn.wrapper.text()).not.toMatch(/NaN|Infinity/);
-    hn.unmount();
   });
 
   it.each([
@@ -95,7 +93,6 @@ describe('checkout', () => {
     await choose(hn, 'yue');
     await tap(hn, '[data-test=co-submit]');
     expect(hn.top()?.route).toBe('/pages/money/paySuccess');
-    hn.unmount();
   });
 
   it('a failed provider payment shows "支付失败,原因为: " with the message; the next try re-sends the same order', async () => {
@@ -114,7 +111,6 @@ describe('checkout', () => {
     expect(hn.ui.toasts.at(-1)).toMatchObject({ title: '订单支付成功', icon: 'success' });
     expect(hn.top()?.route).toBe('/pages/money/paySuccess');
     expect(hn.top()?.query.orderId).toBe(first);
-    hn.unmount();
   });
 
   it('a double tap on "立即支付" creates one order and sends one payment', async () => {
@@ -125,7 +121,6 @@ describe('checkout', () => {
     await hn.flush();
     expect(hn.calls('auth_api/create_order')).toHaveLength(1);
     expect(hn.calls('auth_api/payOrder')).toHaveLength(1);
-    hn.unmount();
   });
 
   it('without an address "请选择收货地址"; the address the book hands back is drawn and used', async () => {
@@ -159,7 +154,6 @@ describe('checkout', () => {
     await tap(hn, '[data-test=co-submit]');
     expect(hn.calls('auth_api/create_order')[0].params.addressId).toBe(pick.id);
     expect(hn.top()?.route).toBe('/pages/money/paySuccess');
-    hn.unmount();
   });
 
   it("a refused balance payment shows the server's message and goes back", async () => {
@@ -168,7 +162,6 @@ describe('checkout', () => {
     await tap(hn, '[data-test=co-submit]');
     expect(hn.ui.toasts.at(-1)?.title).toBe('余额不足，请选择其他支付方式');
     expect(hn.top()?.route).toBe('/pages/money/money');
-    hn.unmount();
   });
 
   it('a signed-out user is told and taken back', async () => {
@@ -177,6 +170,5 @@ describe('checkout', () => {
     expect(hn.ui.toasts[0]).toMatchObject({ title: '您还未登录，请登陆后在操作', icon: 'error' });
     await new Promise((r) => setTimeout(r, 850));
     expect(hn.top()?.route).toBe('/pages/money/money');
-    hn.unmount();
   });
 });

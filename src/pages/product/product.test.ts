@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mountApp, type Harness } from '@/test/harness';
+import type { Harness } from '@/test/harness';
+import { mount as mountApp } from '@/test/mount';
 import { getStorageSync } from '@/common/storage';
 import { createStandIn, type StandIn } from '../../../server/app';
 import { cartCount } from '../../../server/seed/cart';
 
 let hn: Harness | null = null;
 afterEach(() => {
-  hn?.unmount();
   hn = null;
   vi.useRealTimers();
 });

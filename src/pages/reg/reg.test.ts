@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mountApp, type Harness } from '@/test/harness';
+import type { Harness } from '@/test/harness';
+import { mount as mountApp } from '@/test/mount';
 import { getStorageSync } from '@/common/storage';
 
 let hn: Harness | null = null;
 afterEach(() => {
-  hn?.unmount();
   hn = null;
   vi.useRealTimers();
 });
@@ -40,6 +40,16 @@ describe('registration form', () => {
     await hn.flush();
     expect(hn.ui.toasts[0]).toMatchObject({ title: '手机号不正确', icon: 'none', position: 'bottom' });
     expect(hn.calls('login/sendphonecode')).toHaveLength(0);
+  });
+
+  it('a second tap on the code button before the answer sends no second code', async () => {
+    hn = await mountApp('/pages/reg/reg');
+    await field(hn, '手机号').setValue('13900000000');
+    await codeButton(hn).trigger('click');
+    await codeButton(hn).trigger('click');
+    await hn.flush();
+    expect(hn.calls('login/sendphonecode')).toHaveLength(1);
+    expect(codeButton(hn).text()).toBe('60s后重发');
   });
 
   it('the code button locks on a sent code and frees itself 59000 ms later', async () => {

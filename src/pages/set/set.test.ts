@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { generateKeyPairSync } from 'node:crypto';
-import { mountApp as mount, type Harness } from '@/test/harness';
+import type { Harness } from '@/test/harness';
+import { mount as mountApp } from '@/test/mount';
 import { createStandIn, type StandIn } from '../../../server/app';
 import { offerUpdate, PACKAGE_PATH, setSigningKey, shellState, UPDATE_MSG } from '../../../server/actions/shell';
 import { getStorageSync } from '@/common/storage';
@@ -9,11 +10,7 @@ import { config } from '@/config';
 import * as http from '@/platform/http';
 import { setFetch } from '@/platform/http';
 
-let last: Harness | null = null;
-const mountApp: typeof mount = async (...a) => (last = await mount(...a));
 afterEach(() => {
-  last?.unmount();
-  last = null;
   vi.restoreAllMocks();
 });
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mountApp, type Harness } from '@/test/harness';
+import type { Harness } from '@/test/harness';
+import { mount as mountApp } from '@/test/mount';
 import { fire, switchTab } from '@/platform/nav';
 import { getLogin } from '@/common/api';
 import { createStandIn } from '../../../server/app';
@@ -8,7 +9,6 @@ import { messagesOf } from '../../../server/actions/messages';
 
 let hn: Harness | null = null;
 afterEach(() => {
-  hn?.unmount();
   hn = null;
 });
 

@@ -1,5 +1,6 @@
 // Rules of the mine tab that need no screen: the masked account and the shop panel's state.
-import { num, str, type Rec } from '@/common/guard';
+import { num, str } from '@/common/guard';
+import type { UserInfo } from '@/common/user';
 
 /** First three characters, "****", then everything from the eighth character on. */
 export function maskAccount(account: unknown): string {
@@ -9,17 +10,17 @@ export function maskAccount(account: unknown): string {
 
 export type ShopState = 'approved' | 'review' | 'none';
 
-export function shopState(user: Rec): ShopState {
-  const mer = num(user.mer_id, 0);
-  const wait = num(user.wait, NaN);
+export function shopState(user: Pick<UserInfo, 'mer_id' | 'wait'>): ShopState {
+  const mer = user.mer_id;
+  const wait = user.wait;
   if (mer > 0 && wait === 0) return 'approved';
   if (mer > 0 && wait === 1) return 'review';
   return 'none';
 }
 
 /** 1 promoter, 0 not yet, anything else neither row. */
-export function promoterRow(user: Rec): 'commission' | 'apply' | null {
-  const p = num(user.is_promoter, NaN);
+export function promoterRow(user: Pick<UserInfo, 'is_promoter'>): 'commission' | 'apply' | null {
+  const p = user.is_promoter;
   return p === 1 ? 'commission' : p === 0 ? 'apply' : null;
 }
 

@@ -1,15 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mountApp, type Harness } from '@/test/harness';
+import type { Harness } from '@/test/harness';
+import { mount as mountApp } from '@/test/mount';
 import { getStorageSync, setStorageSync } from '@/common/storage';
 import { startPullDownRefresh } from '@/platform/page';
 import { switchTab } from '@/platform/nav';
 import { createStandIn, type StandIn } from '../../../server/app';
 import { maskAccount, shopState } from './mine';
+import { userInfoOf } from '@/common/user';
 import face from '@/static/face.svg';
 
 let hn: Harness | null = null;
 afterEach(() => {
-  hn?.unmount();
   hn = null;
   vi.useRealTimers();
 });
@@ -52,7 +53,7 @@ describe('shop panel state', () => {
     [{ mer_id: 5 }, 'none'],
     [{}, 'none'],
   ])('%j is %s', (user, state) => {
-    expect(shopState(user)).toBe(state);
+    expect(shopState(userInfoOf(user)!)).toBe(state);
   });
 });
 

@@ -1,15 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { mountApp as mount, type Harness } from '@/test/harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Harness } from '@/test/harness';
+import { mount as mountApp } from '@/test/mount';
 import { createStandIn } from '../../../server/app';
 import { appHidden, appShown, backPress, fire, navigateTo, topPage, type PageInstance } from '@/platform/nav';
 import { config } from '@/config';
 import type { FaultMode } from '../../../server/faults';
 
-let last: Harness | null = null;
-const mountApp: typeof mount = async (...a) => (last = await mount(...a));
-afterEach(() => {
-  last?.unmount();
-  last = null;
+beforeEach(() => {
   document.body.innerHTML = '';
 });
 

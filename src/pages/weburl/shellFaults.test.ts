@@ -1,13 +1,13 @@
 // The shell screens under every kind of bad reply: no error, no Vue warning, no injected markup.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mountApp, type Harness } from '@/test/harness';
+import type { Harness } from '@/test/harness';
+import { mount as mountApp } from '@/test/mount';
 import { createStandIn } from '../../../server/app';
 import { offerUpdate } from '../../../server/actions/shell';
 import type { FaultMode } from '../../../server/faults';
 
 let hn: Harness | null = null;
 afterEach(() => {
-  hn?.unmount();
   hn = null;
   vi.restoreAllMocks();
   document.body.innerHTML = '';

@@ -9,7 +9,7 @@ export async function scanWithCamera(o: { onlyFromCamera: boolean; scanType: str
   const box = document.createElement('div');
   box.className = 'myj-scanner';
   box.style.cssText =
-    'position:fixed;inset:0;z-index:3000;background:#000;display:flex;flex-direction:column;align-items:center;justify-content:center';
+    'position:fixed;inset:0;z-index:3000;background:var(--myj-black);display:flex;flex-direction:column;align-items:center;justify-content:center';
   const video = document.createElement('video');
   video.setAttribute('playsinline', '');
   video.muted = true;
@@ -18,7 +18,7 @@ export async function scanWithCamera(o: { onlyFromCamera: boolean; scanType: str
   cancel.type = 'button';
   cancel.textContent = '取消';
   cancel.style.cssText =
-    'margin-top:24px;padding:8px 32px;border:1px solid #fff;border-radius:20px;background:transparent;color:#fff;font-size:16px';
+    'margin-top:24px;padding:8px 32px;border:1px solid var(--myj-white);border-radius:20px;background:transparent;color:var(--myj-white);font-size:16px';
   box.append(video, cancel);
   document.body.appendChild(box);
   return new Promise<ScanResult | null>((resolve) => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import ProductWindow from './productWindow.vue';
+import ProductWindow from './ProductWindow.vue';
 import type { SpecAttribute } from '@/common/productSpec';
 
 type Win = { toggleMask(): void; visible: boolean };
@@ -73,11 +73,11 @@ describe('product window open and close', () => {
     expect(w.find('.pw-mask').exists()).toBe(true);
   });
 
-  it('with height 0 it opens and closes without movement', async () => {
+  it('with height 0 it opens as an empty sheet', async () => {
     const w = make({ contentHeight: 0 });
     (w.vm as unknown as Win).toggleMask();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(w.find('.pw-sheet').attributes('style')).toContain('translateY(0rem)');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(w.find('.pw-sheet').attributes('style')).toContain('height: 0rem');
   });
 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import NumberBox from './numberBox.vue';
+import NumberBox from './NumberBox.vue';
 
 describe('quantity stepper', () => {
   const box = () => mount(NumberBox, { props: { min: 1, max: 50, value: 3 } });

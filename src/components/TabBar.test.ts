@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import TabBar from './tabBar.vue';
+import TabBar from './TabBar.vue';
 import { menulist } from './menulist';
 import { getStorageSync } from '@/common/storage';
-import { mountApp } from '@/test/harness';
+import { mount as mountApp } from '@/test/mount';
 import { navState } from '@/platform/nav';
 
 const icons = (w: ReturnType<typeof mount>) => w.findAll('img').map((i) => i.attributes('src'));
@@ -44,7 +44,6 @@ describe('tab-bar', () => {
     expect(navState.stack.map((p) => p.route)).toEqual(['/pages/category/category']);
     expect(getStorageSync('selectedIndex')).toBe(1);
     expect(bar().findAll('.tab-bar__item')[1].classes()).toContain('is-on');
-    hn.unmount();
   });
 
   it('a tap on an entry that is no tab route changes nothing but still writes the index', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import ShareMenuSheet from './shareMenuSheet.vue';
+import ShareMenuSheet from './ShareMenuSheet.vue';
 import { shareMenu } from './shareMenu';
 
 const data = { href: 'https://x.test/a', title: 't', desc: 'd', imgUrl: '' };

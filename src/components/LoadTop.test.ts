@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import LoadTopcom from './loadTopcom.vue';
-import LoadTopd from './loadTopd.vue';
-import LoadTop from './loadTop.vue';
+import LoadTopcom from './LoadTopCom.vue';
+import LoadTopd from './LoadTopD.vue';
+import LoadTop from './LoadTop.vue';
 
 describe('pull-down indicators', () => {
   it.each([

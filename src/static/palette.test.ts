@@ -1,0 +1,47 @@
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { colourLiterals } from './palette';
+
+function sources(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const p = join(dir, name);
+    if (statSync(p).isDirectory()) return p === join('src', 'test') ? [] : sources(p);
+    return /\.(vue|css|ts)$/.test(name) && !name.endsWith('.test.ts') ? [p] : [];
+  });
+}
+
+describe('the palette lives in tokens.css', () => {
+  it('no colour literal in any style block, inline style, SVG paint or TS colour string under src/', () => {
+    const found = sources('src')
+      .filter((f) => !f.endsWith(join('static', 'tokens.css')) && !f.endsWith(join('static', 'palette.ts')))
+      .flatMap((f) => colourLiterals(readFileSync(f, 'utf8')).map((h) => `${f}:${h.line} ${h.text}`));
+    expect(found).toEqual([]);
+  });
+
+  it.each([
+    ['a hex colour in a style block', '<style scoped>\n.a { color: #EA3E31; }\n</style>', '#EA3E31'],
+    ['a short hex in an inline style', '<div style="background: #fff"></div>', '#fff'],
+    ['rgba()', '.a { box-shadow: 0 1px 2px rgba(0, 0, 0, 0.1); }', 'rgba('],
+    ['a hex in a TS colour string', "{ route: '/pages/x', barColor: '#ff2a2a' }", '#ff2a2a'],
+    ['a named colour in CSS', '.a { border: 1px solid white; }', 'white'],
+    ['a named colour as a TS value', "const o = { barColor: 'red' };", 'red'],
+    [
+      'an escaped hex inside a data address',
+      'background: url("data:image/svg+xml,%3Csvg stroke=\'%23fff\'")',
+      '%23fff',
+    ],
+    ['an SVG paint attribute', '<path fill="#09bb07" />', '#09bb07'],
+  ])('finds %s', (_, text, literal) => {
+    expect(colourLiterals(text).map((h) => h.text)).toContain(literal);
+  });
+
+  it.each([
+    ['a palette variable', '.a { color: var(--myj-red); background: var(--myj-red-gradient); }'],
+    ['transparent and currentColor', '.a { background: transparent; fill: currentColor; }'],
+    ['a slot shorthand and an address fragment', '<template #default><a href="#top">x</a></template>'],
+    ['words that merely contain a colour name', "const redirect = 'blueprint'; .a { white-space: nowrap; }"],
+  ])('lets %s through', (_, text) => {
+    expect(colourLiterals(text)).toEqual([]);
+  });
+});
