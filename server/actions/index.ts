@@ -13,8 +13,10 @@ import * as member from './member';
 import * as messages from './messages';
 import * as content from './content';
 import * as money from './money';
+import * as aftersale from './aftersale';
 import * as perks from './perks';
 import * as apply from './apply';
+import * as periphery from './periphery';
 import * as store from './store';
 
 export const modules: { register(r: Registry): void }[] = [
@@ -31,9 +33,12 @@ export const modules: { register(r: Registry): void }[] = [
   messages,
   content,
   money,
+  aftersale,
   perks,
   // Wraps user info and order reads: keep it after the modules that register them.
   apply,
+  // Wraps the product details (browsing history): keep it after the product module.
+  periphery,
   // Makes the seeded shop on the first request and wraps reads of the modules above: keep it last.
   store,
 ];
