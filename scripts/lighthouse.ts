@@ -6,6 +6,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { chromiumPath, launch, openApp, startServer } from '../e2e/helpers';
+import { addToCart } from '../server/seed/cart';
 
 export interface Figure {
   name: string;
@@ -127,6 +128,8 @@ function figuresOf(name: string, runs: Run[], b: Screen['budget']): Figure[] {
 
 export async function lighthouseFigures(): Promise<Figure[]> {
   const [server, empty] = await Promise.all([startServer(), emptyPage()]);
+  // The cart of the seeded user holds a screenful of lines, in three shops.
+  for (const p of [1, 2, 4, 5, 6]) addToCart(server.standIn.state, 1, p, '', 1, false);
   const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: FLAGS });
   const screens: Screen[] = [
     { name: 'empty page (floor)', hash: '' },
