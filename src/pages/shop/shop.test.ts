@@ -5,6 +5,7 @@ import { setStorageSync } from '@/common/storage';
 import { getRequestParams } from './scan';
 import { products } from '../../../server/seed/catalog';
 import { appHidden, appShown, onStackChange } from '@/platform/nav';
+import type { FaultMode } from '../../../server/faults';
 
 const FEED = 'public_api/get_product_list';
 
@@ -398,16 +399,19 @@ describe('what the home fetches first', () => {
     ],
     ['the answer has no tiles', { json: { code: 200, data: { info: {}, shopmenus: [] } } }, 0],
     ['the answer failed', 'http500', 0],
-  ] as const)('the tile bar keeps its place until the config answer; then %s', async (_n, answer, tiles) => {
-    // The first config read never answers; the next show's read gets the answer.
-    const server = serverWith({ ['public_api/index']: ['hang', answer] });
-    const hn = await mountApp('/pages/shop/shop', { server });
-    expect(hn.wrapper.find('[data-test="tiles-wait"]').exists()).toBe(true);
-    expect(hn.wrapper.find('[data-test="feed"]').exists()).toBe(true);
-    appHidden();
-    appShown();
-    await hn.flush();
-    expect(hn.wrapper.find('[data-test="tiles-wait"]').exists()).toBe(false);
-    expect(hn.wrapper.findAll('[data-test="tile"]')).toHaveLength(tiles);
-  });
+  ] as [string, FaultMode, number][])(
+    'the tile bar keeps its place until the config answer; then %s',
+    async (_n, answer, tiles) => {
+      // The first config read never answers; the next show's read gets the answer.
+      const server = serverWith({ ['public_api/index']: ['hang', answer] });
+      const hn = await mountApp('/pages/shop/shop', { server });
+      expect(hn.wrapper.find('[data-test="tiles-wait"]').exists()).toBe(true);
+      expect(hn.wrapper.find('[data-test="feed"]').exists()).toBe(true);
+      appHidden();
+      appShown();
+      await hn.flush();
+      expect(hn.wrapper.find('[data-test="tiles-wait"]').exists()).toBe(false);
+      expect(hn.wrapper.findAll('[data-test="tile"]')).toHaveLength(tiles);
+    },
+  );
 });
