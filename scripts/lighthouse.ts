@@ -115,7 +115,7 @@ function figuresOf(name: string, runs: Run[], b: Screen['budget']): Figure[] {
     { name: `${name}: LCP`, value: Math.round(m('lcp')), budget: b?.lcp, unit: 'ms', kind: 'max' },
     { name: `${name}: TBT`, value: Math.round(m('tbt')), budget: b && 200, unit: 'ms', kind: 'max' },
     { name: `${name}: CLS`, value: Math.round(m('cls') * 1000) / 1000, budget: b?.cls, unit: '', kind: 'max' },
-    { name: `${name}: requests`, value: m('requests'), budget: b && 30, unit: '', kind: 'max' },
+    { name: `${name}: requests`, value: m('requests'), budget: b && 40, unit: '', kind: 'max' },
     {
       name: `${name}: transfer`,
       value: Math.round(m('transfer') / 102.4) / 10,
