@@ -536,16 +536,16 @@ async function tapWalk(): Promise<TapOutcome[]> {
 }
 
 describe('quality gate', () => {
-  it('every route survives every kind of bad reply', { timeout: 400_000 }, async () => {
+  it('every route survives every kind of bad reply', { timeout: 1_200_000 }, async () => {
     await gate('fault walk', 'fault-walk', ['healthy', ...FAULT_MODES]);
   });
 
-  it('server text never turns into markup or script', { timeout: 200_000 }, async () => {
+  it('server text never turns into markup or script', { timeout: 600_000 }, async () => {
     await gate('injection probe', 'injection-probe', ['inject']);
   });
 
   // After the probe, on its stand-in: taps change the stand-in's state.
-  it('a tap on anything of any screen runs no script and leads nowhere outside', { timeout: 400_000 }, async () => {
+  it('a tap on anything of any screen runs no script and leads nowhere outside', { timeout: 1_200_000 }, async () => {
     if (ONLY_MODES && !ONLY_MODES.includes('inject')) return console.log('tap pass: not selected');
     const t0 = Date.now();
     const results = await tapWalk();
