@@ -153,6 +153,27 @@ describe('shop home feed', () => {
     hn.unmount();
   });
 
+  it('a category switch made at the end of the feed asks for the new first page once', async () => {
+    const hn = await home();
+    const pages = () => hn.wrapper.findAll('[data-test="catpage"]');
+    await pages()[0].trigger('scroll');
+    await hn.flush();
+    expect(feedCalls(hn)).toHaveLength(2);
+    hn.server.state.faults.next.set(FEED, [{ delayMs: 30 }]);
+    await hn.wrapper.findAll('.shop-bar__item')[1].trigger('click');
+    // The old page loses its feed and scrolls; the new page is scrolled while its answer is out.
+    await pages()[0].trigger('scroll');
+    await pages()[1].trigger('scroll');
+    await new Promise((r) => setTimeout(r, 60));
+    await hn.flush();
+    expect(feedCalls(hn).map((p) => [p.cid, p.page])).toEqual([
+      ['0', '1'],
+      ['0', '2'],
+      ['6', '1'],
+    ]);
+    hn.unmount();
+  });
+
   it('an empty category list draws no bar and no pager although the feed was asked for', async () => {
     const server = serverWith({ ['public_api/get_index_product_category']: [{ json: { code: 200, data: [] } }] });
     const hn = await mountApp('/pages/shop/shop', { server });
