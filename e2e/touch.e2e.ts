@@ -106,4 +106,27 @@ describe('touch targets on the buying path', () => {
     expect(app.errors).toEqual([]);
     await app.context.close();
   });
+
+  it.each(['/pages/prosearch/search', '/pages/search/search'])(
+    'the search title bar of %s: the back arrow beside the field, a tap on the field stays',
+    async (route) => {
+      const app = await openApp(browser, server, '#/pages/shop/shop');
+      const { page } = app;
+      await page.locator(screen('/pages/shop/shop')).waitFor();
+      await open(page, '#' + route);
+      const bar = page.locator(`${screen(route)} .myj-navbar`);
+      const input = bar.locator('input');
+      await input.waitFor();
+      const back = (await bar.getByRole('button', { name: '返回' }).boundingBox())!;
+      const field = (await input.boundingBox())!;
+      expect(field.x).toBeGreaterThanOrEqual(back.x + back.width);
+      await page.mouse.click(field.x + 4, field.y + field.height / 2);
+      await input.pressSequentially('茶');
+      expect(await input.inputValue()).toBe('茶');
+      expect(await page.locator(screen(route)).isVisible()).toBe(true);
+      await shot(page, 'search-bar' + route.replace(/\//g, '-'));
+      expect(app.errors).toEqual([]);
+      await app.context.close();
+    },
+  );
 });
