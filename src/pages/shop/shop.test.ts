@@ -4,7 +4,8 @@ import { mount as mountApp, serverWith } from '@/test/mount';
 import { setStorageSync } from '@/common/storage';
 import { getRequestParams } from './scan';
 import { products } from '../../../server/seed/catalog';
-import { onStackChange } from '@/platform/nav';
+import { onStackChange, switchTab } from '@/platform/nav';
+import { hasOwnScreen } from '@/pages';
 
 const FEED = 'public_api/get_product_list';
 
@@ -228,6 +229,25 @@ describe('shop home header and tiles', () => {
     await hn.flush();
     expect(hn.top()?.route).toBe(route);
     expect(hn.ui.modals).toHaveLength(0);
+    hn.unmount();
+  });
+
+  it("the default home's link tiles each open a screen of the app's own", async () => {
+    const hn = await home();
+    const tiles = hn.wrapper.findAll('[data-test="tile"]');
+    expect(tiles.length).toBeGreaterThan(5);
+    const dead: string[] = [];
+    for (let i = 1; i < tiles.length; i++) {
+      await hn.wrapper.findAll('[data-test="tile"]')[i].trigger('click');
+      await hn.ready();
+      await hn.flush();
+      const top = hn.top();
+      const name = hn.wrapper.findAll('.shop-tile__name')[i]?.text() ?? String(i);
+      if (!top || top.route === '/pages/shop/shop' || !hasOwnScreen(top.route)) dead.push(name);
+      if (top && top.route !== '/pages/shop/shop') switchTab('/pages/shop/shop');
+      await hn.flush();
+    }
+    expect(dead).toEqual([]);
     hn.unmount();
   });
 
