@@ -171,6 +171,7 @@ describe('checkout', () => {
     await hn.flush();
     expect(hn.top()).toBe(page);
     expect(text(hn, '[data-test=co-address]')).toContain(pick.real_name);
+    expect(text(hn, '.co__addr-line')).toBe(pick.address + pick.area);
     await choose(hn, 'yue');
     await tap(hn, '[data-test=co-submit]');
     expect(hn.calls('auth_api/create_order')[0].params.addressId).toBe(pick.id);
