@@ -46,7 +46,7 @@ export function startServer(
   } else {
     root.get('/', (c) => c.text('Run "npm run build" first: dist/ is missing.', 503));
   }
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     const server: ServerType = serve({ fetch: root.fetch, port: o.port ?? 0, hostname: host }, (info) => {
       resolve({
         url: `http://${host}:${info.port}/`,
@@ -54,5 +54,7 @@ export function startServer(
         close: () => new Promise<void>((r) => server.close(() => r())),
       });
     });
+    // A busy port or a foreign address: the caller says which setting to change.
+    server.once('error', reject);
   });
 }
