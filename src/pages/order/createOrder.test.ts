@@ -134,6 +134,11 @@ describe('checkout', () => {
     },
   );
 
+  it('the group sum shows realPrice as computed, without forced decimals', async () => {
+    const hn = await checkout();
+    expect(text(hn, '[data-test=co-real]')).toBe('￥73.9');
+  });
+
   it('a double tap on "立即支付" creates one order and sends one payment', async () => {
     const hn = await checkout();
     await choose(hn, 'yue');
