@@ -64,3 +64,35 @@ describe('text fitting at 375 px', () => {
     await app.context.close();
   });
 });
+
+describe("the registry's window settings", () => {
+  const page = (route: string) => `.myj-page[data-route="${route}"]`;
+
+  it('bounce stays only where the registry keeps it; the login screen slides up; a bar with a button floats', async () => {
+    const app = await openApp(browser, server, '#/pages/set/set', { login: 1 });
+    const { page: p } = app;
+    const style = (sel: string, prop: string) =>
+      p
+        .locator(sel)
+        .first()
+        .evaluate((el, k) => getComputedStyle(el).getPropertyValue(k), prop);
+    await p.locator(page('/pages/set/set')).waitFor();
+    expect(await style(`${page('/pages/set/set')} .myj-page__body`, 'overscroll-behavior-y')).toBe('none');
+    await p.getByRole('button', { name: '隐私政策' }).click();
+    await p.locator(`${page('/pages/weburl/index')} iframe`).waitFor();
+    expect(await style(`${page('/pages/weburl/index')} .myj-page__body`, 'overscroll-behavior-y')).toBe('auto');
+    // The share bar floats: out of the flow, over the content, which still starts below it.
+    expect(await style(`${page('/pages/weburl/index')} .myj-navbar`, 'position')).toBe('absolute');
+    const bar = (await p.locator(`${page('/pages/weburl/index')} .myj-navbar`).boundingBox())!;
+    const frame = (await p.locator(`${page('/pages/weburl/index')} iframe`).boundingBox())!;
+    expect(frame.y).toBeGreaterThanOrEqual(bar.y + bar.height - 1);
+    await app.context.close();
+
+    const login = await openApp(browser, server, '#/pages/public/login');
+    await login.page.locator(page('/pages/public/login')).waitFor();
+    expect(
+      await login.page.locator(page('/pages/public/login')).evaluate((el) => getComputedStyle(el).animationName),
+    ).toBe('myj-slide-up');
+    await login.context.close();
+  });
+});
