@@ -179,6 +179,11 @@ export function createStandIn(o: StandInOptions = {}): StandIn {
     return dispatch(c, registry.content.get(name), 'content:' + name, []);
   });
 
+  // The demo news endpoint: a text by its post id.
+  app.get('/content/demo/news/:id', (c) =>
+    dispatch(c, registry.content.get('demo/news'), 'content:demo/news', [c.req.param('id')]),
+  );
+
   // Uploaded pictures: a fixed picture type, never sniffed, never a document of this origin.
   app.get('/uploads/:id', (c) => {
     const u = holder.state.uploads.get(c.req.param('id'));

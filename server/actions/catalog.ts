@@ -1,7 +1,7 @@
 // Catalog actions of the main server: home configuration, category trees, product and shop lists.
 import { addAsset } from '../assets';
 import { action, ok, pageOf, toNumber, type Json, type Registry } from '../core';
-import { categories, merchants, products, type Product } from '../seed/catalog';
+import { categories, merchantGroups, merchants, products, type Product } from '../seed/catalog';
 
 const svg = (body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">${body}</svg>`;
@@ -74,14 +74,30 @@ function homeConfig(): Json {
       { pic: b1, name: '春茶上新', type: 'navigateTo', url: '/pages/product/list?sid=2', id: 1, otherurl: '' },
       { pic: b2, name: '鲜果到家', type: 'switchTab', url: '/pages/category/category', id: 2, otherurl: '' },
       { pic: b3, name: '关于我们', type: 'weburl', url: '', id: 3, otherurl: '' },
+      { pic: b2, name: '附近商家', type: 'otherurl', url: '', id: 4, otherurl: '/pages/merch/list' },
+      { pic: b1, name: '敬请期待', type: 'miniProgram', url: '/pages/shop/shop', id: 5, otherurl: '' },
     ],
     menus: [
       { pic: tileIcon('news', '#2f9bf0', glyphs.news), name: '资讯', url: '/pages/essence/essence' },
       { pic: tileIcon('gift', '#8e6cf0', glyphs.gift), name: '专题', url: '/pages/special/special' },
+      { pic: tileIcon('hot', '#ff6a3d', glyphs.hot), name: '发现', url: '/pages/list/list' },
+      { pic: tileIcon('sign', '#3fb27f', glyphs.sign), name: '指南', url: '/pages/zn/list' },
+      { pic: tileIcon('shop', '#ff8a3d', glyphs.shop), name: '商家', url: '/pages/merch/list' },
     ],
     nlists: [
       { img: b1, title: '春茶品鉴会报名开启', type: '资讯', add_time: '2026-03-01', typei: 1, id: 11, cid: 1, no: 1 },
       { img: b2, title: '关于我们', type: '公告', add_time: '2026-02-20', typei: 3, id: 3, cid: 2, no: 2 },
+      { img: b3, title: '茶山晨曲（音频）', type: '音频', add_time: '2026-02-12', typei: 2, id: 12, cid: 3, no: 3 },
+      {
+        img: '/srv/img/home/missing.svg',
+        title: '社区义工招募',
+        type: '活动',
+        add_time: '2026-02-01',
+        typei: 4,
+        id: 13,
+        cid: 4,
+        no: 4,
+      },
     ],
     weixin: 'mingyouji_kf',
     phone: '0571-88001234',
@@ -101,6 +117,9 @@ export const hotKeywords: { id: number; name: string; type: number }[] = [
   { id: 4, name: '收纳', type: 0 },
   { id: 5, name: '茶文化', type: 1 },
   { id: 6, name: '义工', type: 1 },
+  { id: 7, name: '家风家训', type: 1 },
+  { id: 8, name: '传统节日', type: 1 },
+  { id: 9, name: '禅茶一味', type: 1 },
 ];
 
 function summary(p: Product): Json {
@@ -180,6 +199,13 @@ function productRows(params: Record<string, unknown>): Product[] {
   return rows;
 }
 
+/** A shop is in group `cid` when its sub-group is it or lies below it; 0 (or none) is every group. */
+function inGroup(group: number, cid: number): boolean {
+  if (!(cid > 0)) return true;
+  if (group === cid) return true;
+  return merchantGroups.some((g) => g.id === cid && g.child.some((k) => k.id === group));
+}
+
 export function register(r: Registry): void {
   action(r, 'public_api', 'index', () => ok(homeConfig()));
   action(r, 'public_api', 'get_index_product_category', () => ok(tree(true)));
@@ -209,11 +235,12 @@ export function register(r: Registry): void {
     const rows = merchants
       .map((m) => ({
         m,
-        sales: products.filter((p) => p.mer_id === m.id).reduce((s, p) => s + p.sales, 0),
+        sales: m.base_sales + products.filter((p) => p.mer_id === m.id).reduce((s, p) => s + p.sales, 0),
       }))
       .filter(
         ({ m }) => !words.length || hit(m.mer_name) || products.some((p) => p.mer_id === m.id && hit(p.store_name)),
-      );
+      )
+      .filter(({ m }) => inGroup(m.group, toNumber(c.params.cid)));
     const up = String(c.params.sales) === '2';
     rows.sort((a, b) => (up ? a.sales - b.sales : b.sales - a.sales));
     return ok(

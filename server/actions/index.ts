@@ -13,8 +13,10 @@ import * as member from './member';
 import * as messages from './messages';
 import * as content from './content';
 import * as money from './money';
+import * as aftersale from './aftersale';
 import * as perks from './perks';
 import * as apply from './apply';
+import * as periphery from './periphery';
 
 export const modules: { register(r: Registry): void }[] = [
   account,
@@ -30,7 +32,10 @@ export const modules: { register(r: Registry): void }[] = [
   messages,
   content,
   money,
+  aftersale,
   perks,
   // Wraps user info and order reads: keep it after the modules that register them.
   apply,
+  // Wraps the product details (browsing history): keep it after the product module.
+  periphery,
 ];

@@ -6,16 +6,18 @@ function refused(body: Json): Response {
   return new Response(JSON.stringify(body), { status: 400, headers: { 'content-type': 'application/json' } });
 }
 
-function view(o: OrderRow): Json {
-  const { uid, kind, ...rest } = o;
+export function view(o: OrderRow): Json {
+  const { uid, kind, typeAsText, ...rest } = o;
   void uid;
   void kind;
+  // Some rows arrive with their state as text, as the real server sometimes sends it.
+  if (typeAsText) rest._status = { ...rest._status, _type: String(rest._status._type) as unknown as number };
   return rest as unknown as Json;
 }
 
 /** Whether an order's state passes a list filter: 0..4 one state each, -3 every refund. */
 export function inFilter(o: OrderRow, type: number): boolean {
-  const t = o._status._type;
+  const t = Number(o._status._type);
   return type === -3 ? t < 0 : t === type;
 }
 

@@ -22,9 +22,15 @@ interface Likes {
   follows: Record<number, number[]>;
 }
 
-/** Favourites and follows of every user; uid 1 starts following shop 2 and not the others. */
+/**
+ * Favourites and follows of every user; uid 1 starts with two pages of favourites (product 3 the
+ * newest) and follows shops 2 and 3.
+ */
 export function likesOf(s: State): Likes {
-  return area<Likes>(s, 'likes', () => ({ favourites: { 1: [3] }, follows: { 1: [2] } }));
+  return area<Likes>(s, 'likes', () => ({
+    favourites: { 1: [40, 41, 42, 43, 44, 45, 46, 47, 48, 49, 50, 3] },
+    follows: { 1: [3, 2] },
+  }));
 }
 
 export function isFollowing(s: State, uid: number, merId: number): boolean {

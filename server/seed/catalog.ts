@@ -23,7 +23,39 @@ export interface Merchant {
   care_count: number;
   honours: string[];
   city: string;
+  /** The merchant group (a sub-group id of `merchantGroups`). */
+  group: number;
+  /** Sales from outside the catalog (shops that list no product here). */
+  base_sales: number;
 }
+
+/** Merchant groups: top-level groups with their sub-groups. */
+export const merchantGroups: { id: number; name: string; child: { id: number; cate_name: string }[] }[] = [
+  {
+    id: 5,
+    name: '美食',
+    child: [
+      { id: 51, cate_name: '茶饮' },
+      { id: 52, cate_name: '小吃' },
+    ],
+  },
+  {
+    id: 6,
+    name: '生鲜',
+    child: [
+      { id: 61, cate_name: '水果' },
+      { id: 62, cate_name: '蔬菜' },
+    ],
+  },
+  {
+    id: 7,
+    name: '生活服务',
+    child: [
+      { id: 71, cate_name: '家居' },
+      { id: 72, cate_name: '洗衣' },
+    ],
+  },
+];
 
 export interface SpecAttr {
   attr_name: string;
@@ -115,8 +147,25 @@ export const categories: Category[] = [];
   });
 }
 
-const merchantNames = ['茗柚自营店', '西湖茶庄', '鲜果工坊', '好味零食铺', '安居生活馆'];
-export const merchants: Merchant[] = merchantNames.map((n, i) => ({
+// The first five sell the catalog's products; the others are listed shops without products here.
+const merchantNames: [string, number, number][] = [
+  ['茗柚自营店', 51, 0],
+  ['西湖茶庄', 51, 0],
+  ['鲜果工坊', 61, 0],
+  ['好味零食铺', 52, 0],
+  ['安居生活馆', 71, 0],
+  ['老街茶馆', 51, 860],
+  ['小巷面馆', 52, 640],
+  ['果然鲜', 61, 520],
+  ['田园菜铺', 62, 410],
+  ['净衣坊', 72, 330],
+  ['阿姨到家', 71, 260],
+  ['柚子茶铺', 51, 190],
+  ['包子铺', 52, 120],
+  ['社区生鲜站', 62, 60],
+];
+const CATALOG_MERCHANTS = 5;
+export const merchants: Merchant[] = merchantNames.map(([n, group, base_sales], i) => ({
   id: i + 1,
   mer_name: n,
   mer_avatar: picture(`mer/${i + 1}.svg`, n, palette[(i + 5) % 10], 160, 160),
@@ -135,6 +184,8 @@ export const merchants: Merchant[] = merchantNames.map((n, i) => ({
         ]
       : [],
   city: '杭州市',
+  group,
+  base_sales,
 }));
 
 const words = ['明前', '高山', '精选', '手工', '有机', '臻品', '家用', '便携', '新鲜', '经典'];
@@ -148,7 +199,7 @@ export const products: Product[] = [];
   const leaves = categories.filter((c) => c.pid !== 0);
   for (let id = 1; id <= 72; id++) {
     const cate = leaves[(id - 1) % leaves.length];
-    const mer = merchants[(id - 1) % merchants.length];
+    const mer = merchants[(id - 1) % CATALOG_MERCHANTS];
     const name = `${words[id % words.length]}${cate.cate_name}${id}号`;
     const price = Math.round((9.9 + ((id * 37) % 190) + (id % 3) * 0.5) * 100) / 100;
     const image = picture(`p/${id}.svg`, name, palette[id % palette.length]);

@@ -139,6 +139,7 @@ function seedOrder(store: OrderStore, uid: number, type: number, productIds: num
       unique: `line-${id}-${i}`,
       is_reply: 0,
       productInfo: {
+        id: p.id,
         image: p.image,
         store_name: p.store_name,
         price: p.price,
@@ -188,6 +189,7 @@ export function ordersOf(s: State): OrderStore {
     seedOrder(store, 1, 3, [6]);
     seedOrder(store, 1, 4, [7]);
     seedOrder(store, 1, -1, [8]);
+    seedMore(store);
     return store;
   });
 }
@@ -204,4 +206,68 @@ export function orderCounts(s: State, uid: number): Record<string, number> {
     complete_count: n(4),
     tk_count: mine.filter((o) => o._status._type < 0).length,
   };
+}
+
+/** Steps of a parcel on its way, newest first, as a carrier reports them. */
+export function trackingSteps(o: OrderRow): { status: string; time: string }[] {
+  const d = o.add_time_y;
+  return [
+    { status: '【杭州市】快件已到达 西湖文三路营业点，快递员正在派件', time: `${d} 18:20:11` },
+    { status: '【杭州市】快件已到达 杭州转运中心', time: `${d} 09:02:45` },
+    { status: '【上海市】快件已从 上海转运中心 发出，下一站 杭州转运中心', time: `${d} 01:15:30` },
+    { status: `【${o.merch.name}】商家已发货，快递单号 ${o.delivery_id}`, time: `${d} 16:40:00` },
+  ];
+}
+
+// Finished orders of each delivery mode, a pickup, a flash-sale order, a refunded one, and a
+// paid cashier bill history long enough to page.
+function seedMore(store: OrderStore): void {
+  const send = seedOrder(store, 1, 4, [2, 3]);
+  Object.assign(send, {
+    delivery_type: 'send',
+    delivery_name: '李师傅',
+    delivery_id: '13700001111',
+    mark: '放门口就好，谢谢',
+    coupon_id: 3,
+    coupon_price: 5,
+    use_integral: 200,
+    deduction_price: 2,
+    sprice: 100,
+    sprice_money: 1,
+    pay_postage: 6,
+  });
+  send.pay_price = Math.round((send.total_price - 5 - 2 - 1 + 6) * 100) / 100;
+  send.real_pay_price = send.pay_price;
+  const pickup = seedOrder(store, 1, 4, [1]);
+  Object.assign(pickup, {
+    delivery_type: 'fictitious',
+    delivery_name: '',
+    delivery_id: '',
+    seckill_id: 3,
+    ztid: 1,
+    ztinfo: { id: 1, tit: '茗柚集文三路自提点', phone: '0571-88001000', name: '杭州市西湖区文三路100号' },
+  });
+  const refunded = seedOrder(store, 1, -2, [4]);
+  refunded.refund_reason_wap_explain = '尺码不合适';
+  refunded.typeAsText = true;
+  // The one waiting for a review arrives with its state as text.
+  const toReview = store.orders.find((o) => o.uid === 1 && o._status._type === 3);
+  if (toReview) toReview.typeAsText = true;
+  for (let i = 0; i < 13; i++) {
+    const m = merchants[i % 3];
+    const id = store.nextId++;
+    const price = Math.round((8 + i * 3.7) * 100) / 100;
+    store.orders.push({
+      ...blankOrder(id, 1, m, 'cash'),
+      order_id: 'cash' + newOrderId(store).slice(2),
+      _status: { _type: 4, _msg: '支付成功', _payType: '余额支付' },
+      paid: 1,
+      ...orderTimes(new Date(2026, 11, 6 + i, 12 + (i % 8), 15 + i, 0)),
+      total_price: price,
+      pay_price: price,
+      real_pay_price: price,
+      // One payment made where the cashier knew no merchant.
+      ...(i === 4 ? { mer_id: 0 } : {}),
+    });
+  }
 }

@@ -7,9 +7,13 @@ import {
   parseMapPoint,
   readCashierProfile,
   readDetailsProfile,
+  readFollowedShops,
   readMerchantGroups,
   readMerchantRecord,
+  readMerchantSummaries,
+  readPublicMerchantGroups,
   readPublicProfile,
+  readStoredLocation,
   recordMapPoint,
   reviewState,
   shopKindOf,
@@ -145,5 +149,46 @@ describe("the shop's money summary", () => {
     ['text', null],
   ])('%j reads as %j', (data, want) => {
     expect(merchantMoneyOf(data)).toEqual(want);
+  });
+});
+
+describe('merchant list readers', () => {
+  it('summaries and groups as text; a list without entries or of the wrong shape is empty', () => {
+    expect(readMerchantSummaries([{ id: 1, logo: '/l.svg', name: '茶庄', sales: 12, address: '文三路' }, 'x'])).toEqual(
+      [{ id: '1', logo: '/l.svg', name: '茶庄', sales: '12', address: '文三路' }],
+    );
+    expect(readMerchantSummaries({ list: [] })).toEqual([]);
+    expect(
+      readPublicMerchantGroups({
+        list: [{ id: 5, name: '美食', child: [{ id: 51, cate_name: '茶饮' }, null] }, { id: 6 }],
+      }),
+    ).toEqual([
+      { id: '5', name: '美食', child: [{ id: '51', cate_name: '茶饮' }] },
+      { id: '6', name: '', child: [] },
+    ]);
+    expect(readPublicMerchantGroups([{ id: 5 }])).toEqual([]);
+  });
+
+  it("followed shops come from each entry's data; a page that is no list is null", () => {
+    expect(readFollowedShops({ list: [{ data: { id: 2, logo: '/l', name: '西湖茶庄' } }, { data: null }] })).toEqual([
+      { id: '2', logo: '/l', name: '西湖茶庄' },
+      { id: '', logo: '', name: '' },
+    ]);
+    expect(readFollowedShops({ list: 'x' })).toBeNull();
+    expect(readFollowedShops(null)).toBeNull();
+  });
+
+  it.each([
+    [
+      { lat: 30.2, lon: 120.1, city: '杭州市', district: '西湖区' },
+      { lat: '30.2', lon: '120.1', city: '杭州市', district: '西湖区' },
+    ],
+    ['{"lat":"30","lon":"120","city":"杭州市"}', { lat: '30', lon: '120', city: '杭州市', district: '' }],
+    ['', null],
+    ['not json', null],
+    [{ city: '杭州市' }, null],
+    [[1], null],
+  ])('stored location %j', (v, want) => {
+    expect(readStoredLocation(v)).toEqual(want);
   });
 });

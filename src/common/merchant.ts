@@ -240,3 +240,78 @@ export function merchantMoneyOf(data: unknown): MerchantMoneySummary | null {
 function fromRec(mx: Rec): MerchantMoneySummary {
   return { orderpay: str(mx.orderpay), ordercount: str(mx.ordercount), now_money: str(mx.now_money) };
 }
+
+/** One shop of the merchant list (and of the product search's shop results). */
+export interface MerchantSummary {
+  id: string;
+  logo: string;
+  name: string;
+  sales: string;
+  address: string;
+}
+
+export function readMerchantSummary(v: unknown): MerchantSummary {
+  const r = rec(v);
+  return { id: str(r.id), logo: str(r.logo), name: str(r.name), sales: str(r.sales), address: str(r.address) };
+}
+
+/** A page of `public_api/get_merch_list`; an answer without a list is an empty page. */
+export function readMerchantSummaries(data: unknown): MerchantSummary[] {
+  return recList(data).map(readMerchantSummary);
+}
+
+export interface MerchantSubGroup {
+  id: string;
+  cate_name: string;
+}
+
+/** A top-level group of the public list, with its sub-groups. */
+export interface PublicMerchantGroup extends MerchantGroup {
+  child: MerchantSubGroup[];
+}
+
+/** `data.list` of `public_api/getmerchgroup`. */
+export function readPublicMerchantGroups(data: unknown): PublicMerchantGroup[] {
+  return recList(rec(data).list).map((g) => ({
+    id: str(g.id),
+    name: str(g.name),
+    child: recList(g.child).map((k) => ({ id: str(k.id), cate_name: str(k.cate_name) })),
+  }));
+}
+
+/** A followed shop: the `data` of an entry of `merch_api/getFollowMerchData`'s `data.list`. */
+export type FollowedShop = Pick<MerchantProfile, 'id' | 'logo' | 'name'>;
+
+/** A page of followed shops; null when `data.list` is not a list. */
+export function readFollowedShops(data: unknown): FollowedShop[] | null {
+  const l = rec(data).list;
+  if (!Array.isArray(l)) return null;
+  return recList(l).map((e) => {
+    const { id, logo, name } = profile(e.data);
+    return { id, logo, name };
+  });
+}
+
+/** The stored position "locationd": WGS-84 degrees and the names the geocoder gave for them. */
+export interface StoredLocation {
+  lat: string;
+  lon: string;
+  city: string;
+  district: string;
+}
+
+/** The stored record, or null when none is stored or it holds no position. */
+export function readStoredLocation(v: unknown): StoredLocation | null {
+  let raw = v;
+  if (typeof v === 'string') {
+    if (!v.trim()) return null;
+    try {
+      raw = JSON.parse(v);
+    } catch {
+      return null;
+    }
+  }
+  if (!isRec(raw)) return null;
+  const loc = { lat: str(raw.lat), lon: str(raw.lon), city: str(raw.city), district: str(raw.district) };
+  return loc.lat === '' && loc.lon === '' ? null : loc;
+}

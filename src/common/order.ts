@@ -1,6 +1,6 @@
 // The order record shared by the customer's order screens, the mine tab and the shop's orders:
 // state labels, counts, delivery modes, how a line is shown, and the three reads.
-import { userRead, type Reply } from './api';
+import { formPost, publicRead, userRead, userWrite, type Reply } from './api';
 import { isRec, num, rec, safeUrl, str, type Rec } from './guard';
 
 /** One entry of `cartInfo`. Read by key; every value may be missing or of the wrong kind. */
@@ -226,4 +226,304 @@ export function getOrderData(): Promise<Reply | null> {
 /** The records of an order-list page, dropping entries that are not records. */
 export function orderPage(r: Reply | null): OrderRecord[] {
   return r && Array.isArray(r.data) ? (r.data.filter(isRec) as OrderRecord[]) : [];
+}
+
+// ---- The order screens: tabs, rows, the detail, the after-sale calls.
+
+/** The order list's five tabs: filter value = index. */
+export const ORDER_TABS = [
+  { type: 0, title: '待付款', count: 'unpaid_count' },
+  { type: 1, title: '待发货', count: 'unshipped_count' },
+  { type: 2, title: '待收货', count: 'received_count' },
+  { type: 3, title: '待反馈', count: 'evaluated_count' },
+  { type: 4, title: '已完成', count: 'complete_count' },
+] as const;
+
+/** The tab a route's `state` names; anything else opens the first. */
+export function tabOfState(state: unknown): number {
+  const n = num(state, 0);
+  return Number.isInteger(n) && n >= 0 && n < ORDER_TABS.length ? n : 0;
+}
+
+/** A line as shown, with its key and whether it was reviewed. */
+export interface OrderLineView extends LineView {
+  unique: string;
+  reviewed: boolean;
+  /** 数钱 the product also costs ("" when none); the bill detail shows it after the price. */
+  sprice: string;
+  /** The quantity alone, and the product's own price (the review screen shows these). */
+  count: string;
+  productPrice: string;
+}
+
+export function orderLineView(line: unknown, ownPicture: boolean): OrderLineView {
+  const l = rec(line);
+  const p = rec(l.productInfo);
+  const s = num(p.sprice, 0);
+  return {
+    ...lineView(line, ownPicture),
+    unique: str(l.unique),
+    reviewed: num(l.is_reply, 0) === 1,
+    sprice: isRec(p.attrInfo) && s > 0 ? str(p.sprice) : '',
+    count: str(l.cart_num),
+    productPrice: str(p.price),
+  };
+}
+
+/** What a list row's buttons do: the first rule that holds decides. */
+export type RowButtons = 'unpaid' | 'detail' | 'review' | 'again' | 'delete';
+
+export function rowButtons(o: unknown): RowButtons {
+  const t = orderStatus(o, NaN);
+  if (t === 0) return 'unpaid';
+  if (t === 1) return 'detail';
+  if (t === 2 && str(rec(o).delivery_type) !== '') return 'detail';
+  if (t === 3) return 'review';
+  if (t === 4 && isPlainOrder(o, 'list')) return 'again';
+  return 'delete';
+}
+
+/** One row of the order list or the refund list. */
+export interface OrderRowView {
+  orderId: string;
+  merId: number;
+  /** The shop's name, '' when the row has no `merch`. */
+  merchName: string;
+  addTime: string;
+  label: string;
+  lines: OrderLineView[];
+  payPrice: string;
+  buttons: RowButtons;
+  /** The refund list's stamp. */
+  stamp: 'refunding' | 'refunded' | '';
+}
+
+export function orderRow(o: unknown): OrderRowView {
+  const r = rec(o);
+  const t = orderStatus(o, NaN);
+  return {
+    orderId: str(r.order_id),
+    merId: num(r.mer_id, 0),
+    merchName: str(rec(r.merch).name),
+    addTime: str(r._add_time),
+    label: statusLabel(t),
+    lines: orderLines(o).map((l) => orderLineView(l, false)),
+    payPrice: amountText(r.pay_price),
+    buttons: rowButtons(o),
+    stamp: t === OrderStatus.refunding ? 'refunding' : t === OrderStatus.refunded ? 'refunded' : '',
+  };
+}
+
+/** The detail is drawn for a customer order or for a cashier bill; the bill differs in a few places. */
+export type DetailKind = 'order' | 'bill';
+
+export type DetailButton = 'pay' | 'refund' | 'group' | 'logistics' | 'receipt' | 'delete' | 'again';
+
+export interface MoneyRow {
+  label: string;
+  value: string;
+  key: string;
+}
+
+export interface OrderDetailView {
+  orderId: string;
+  state: number;
+  plain: boolean;
+  group: boolean;
+  heading: string;
+  dateY: string;
+  dateH: string;
+  name: string;
+  phone: string;
+  /** "自提点: （…) …" for a pickup order, else the delivery address. */
+  address: string;
+  merch: { id: string; name: string } | null;
+  lines: OrderLineView[];
+  facts: { label: string; value: string; copy: boolean }[];
+  delivery: DeliveryView | null;
+  money: MoneyRow[];
+  buttons: DetailButton[];
+  /** Whether a line still waiting for its review offers "评价". */
+  canReview: boolean;
+}
+
+export function orderDetail(o: unknown, kind: DetailKind = 'order'): OrderDetailView {
+  const r = rec(o);
+  const state = orderStatus(o, 0);
+  const plain = isPlainOrder(o, 'detail');
+  const group = num(r.combination_id, 0) > 0;
+  const z = rec(r.ztinfo);
+  const address = isPickup(o) ? `自提点: （${str(z.tit)} ${str(z.phone)}) ${str(z.name)}` : str(r.user_address);
+  const merch = isRec(r.merch) ? { id: str(r.merch.id), name: str(r.merch.name) } : null;
+  const copy = kind === 'bill';
+  const facts = [
+    { label: '订单编号：', value: str(r.order_id), copy },
+    { label: '主订单编号：', value: str(r.porder_id), copy },
+    { label: '下单时间：', value: `${str(r.add_time_y)} ${str(r.add_time_h)}`, copy: false },
+    { label: '支付状态：', value: isPaid(r.paid) ? '已支付' : '未支付', copy: false },
+    { label: '支付方式：', value: payTypeText(o), copy: false },
+  ];
+  if (str(r.mark) !== '') facts.push({ label: '买家留言：', value: str(r.mark), copy: false });
+  const money: MoneyRow[] = [{ key: 'total', label: '支付金额：', value: '￥' + amountText(r.total_price) }];
+  if (num(r.sprice, 0) > 0) money.push({ key: 'sprice', label: '数钱支付：', value: spriceText(o) });
+  if (num(r.sprice_money, 0) > 0)
+    money.push({ key: 'sprice_money', label: '数钱抵扣：', value: '-￥' + amountText(r.sprice_money) });
+  if (num(r.coupon_id, 0) !== 0)
+    money.push({ key: 'coupon', label: '优惠券抵扣：', value: '-￥' + amountText(r.coupon_price) });
+  if (num(r.use_integral, 0) > 0)
+    money.push({ key: 'integral', label: '积分抵扣：', value: '-￥' + amountText(r.deduction_price) });
+  if (num(r.pay_postage, 0) > 0)
+    money.push({ key: 'postage', label: '运费：', value: '￥' + amountText(r.pay_postage) });
+  money.push({ key: 'pay', label: '实付款：', value: '￥' + amountText(r.pay_price) });
+
+  const buttons: DetailButton[] = [];
+  if (state === 0) buttons.push('pay');
+  if (state === 1) buttons.push('refund');
+  if (state === 1 && group) buttons.push('group');
+  if (state === 2 && str(r.delivery_type) === 'express') buttons.push('logistics');
+  if (state === 2) buttons.push('receipt');
+  if (state === 2 && kind === 'order') buttons.push('refund');
+  if (state === 4) buttons.push('delete');
+  if ((state === 3 || state === 4) && plain) buttons.push('again');
+
+  return {
+    orderId: str(r.order_id),
+    state,
+    plain,
+    group,
+    heading: statusMsg(o),
+    dateY: str(r.add_time_y),
+    dateH: str(r.add_time_h),
+    name: str(r.real_name),
+    phone: str(r.user_phone),
+    address,
+    merch,
+    lines: orderLines(o).map((l) => orderLineView(l, true)),
+    facts,
+    delivery: deliveryView(o),
+    money,
+    buttons,
+    canReview: state === 3,
+  };
+}
+
+function isPaid(v: unknown): boolean {
+  if (v === true) return true;
+  const n = num(v, 0);
+  return Number.isFinite(n) && n !== 0;
+}
+
+/**
+ * The checkout's `cartId` from a buy-again answer: the order detail adds one ",", the bill detail
+ * takes it as it comes. '' when the answer carries no cart id.
+ */
+export function againCartId(data: unknown, kind: DetailKind = 'order'): string {
+  const ids = str(data);
+  if (ids === '') return '';
+  return kind === 'order' ? ids + ',' : ids;
+}
+
+/** One step of the carrier's trace. */
+export interface TrackingStep {
+  status: string;
+  time: string;
+}
+
+export interface Tracking {
+  deliveryName: string;
+  deliveryId: string;
+  steps: TrackingStep[];
+}
+
+/** The tracking answer: the order's carrier and its steps (none when any part is missing). */
+export function readTracking(data: unknown): Tracking {
+  const d = rec(data);
+  const o = rec(d.order);
+  const l = rec(rec(d.express).result).list;
+  return {
+    deliveryName: str(o.delivery_name),
+    deliveryId: str(o.delivery_id),
+    steps: (Array.isArray(l) ? l.filter(isRec) : []).map((s) => ({ status: str(s.status), time: str(s.time) })),
+  };
+}
+
+/** The refund reasons: a list of texts; anything else is no reasons. */
+export function readRefundReasons(data: unknown): string[] {
+  return Array.isArray(data) ? data.filter((x) => typeof x === 'string' || typeof x === 'number').map(str) : [];
+}
+
+export interface RefundRequest {
+  text: string;
+  refund_reason_wap_explain: string;
+  refund_reason_wap_img: string;
+  uni: string;
+}
+
+export function refundRequest(o: {
+  reasons: string[];
+  index: number;
+  note: string;
+  proofs: string[];
+  uni: string;
+}): RefundRequest {
+  return {
+    text: o.reasons[o.index] ?? '',
+    refund_reason_wap_explain: o.note,
+    refund_reason_wap_img: o.proofs.join(','),
+    uni: o.uni,
+  };
+}
+
+/** The path the image-removal call wants: the base address taken off the front only. */
+export function uploadedPath(url: string, base: string): string {
+  return base !== '' && url.startsWith(base) ? url.slice(base.length) : url;
+}
+
+// The calls that act on an order. Each resolves the reply, or null when no answer came.
+
+export function cancelOrder(orderId: string): Promise<Reply | null> {
+  return userRead('auth_api/cancel_order', { order_id: orderId });
+}
+export function removeOrder(uni: string): Promise<Reply | null> {
+  return userRead('user_api/user_remove_order', { uni });
+}
+export function takeOrder(uni: string): Promise<Reply | null> {
+  return userRead('user_api/user_take_order', { uni });
+}
+export function againOrder(uni: string): Promise<Reply | null> {
+  return userRead('auth_api/again_order', { uni });
+}
+export function getExpress(uni: string): Promise<Reply | null> {
+  return userRead('user_api/express', { uni });
+}
+export function getOrderProduct(unique: string): Promise<Reply | null> {
+  return userRead('store_api/get_order_product', { unique });
+}
+export function commentProduct(uid: string, unique: string, comment: string): Promise<Reply | null> {
+  return userWrite('user_api/user_comment_product', { comment }, { addr: { uid, unique } });
+}
+export function getRefundReason(): Promise<Reply | null> {
+  return publicRead('public_api/get_refund_reason');
+}
+export function applyOrderRefund(uid: string, body: RefundRequest): Promise<Reply | null> {
+  return userWrite('auth_api/apply_order_refund', { ...body }, { addr: { uid } });
+}
+export function deleteImage(pic: string): Promise<Reply | null> {
+  return formPost('public_api/delete_image', { pic });
+}
+
+/** What the refund form shows of the order. */
+export interface RefundOrderView {
+  lines: OrderLineView[];
+  totalNum: string;
+  payPrice: string;
+}
+
+export function refundOrderView(o: unknown): RefundOrderView {
+  const r = rec(o);
+  return {
+    lines: orderLines(o).map((l) => orderLineView(l, true)),
+    totalNum: str(r.total_num),
+    payPrice: amountText(r.pay_price),
+  };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { usePagedList, useTabbedPagedList } from './pagedList';
+import { END, usePagedList, useTabbedPagedList } from './pagedList';
 
 describe('paged lists', () => {
   function fakePages(sizes: (number | null)[]) {
@@ -21,6 +21,26 @@ describe('paged lists', () => {
     expect([l.loadingType, l.list.length]).toEqual(['nomore', 13]);
     await l.add();
     expect(f.asked).toEqual([1, 2]);
+  });
+
+  it('a refused page keeps the rows, shows the end and keeps the page number; the end does not stop a later add', async () => {
+    const answers: (number[] | typeof END)[] = [[1, 2], END, [3]];
+    const asked: number[] = [];
+    const l = usePagedList({
+      fetch: async (page) => {
+        asked.push(page);
+        return answers.shift() ?? [];
+      },
+      limit: 10,
+      endOnEmpty: true,
+      guard: 'loading',
+      endText: 'noMore',
+    });
+    await l.refresh();
+    await l.add();
+    expect([l.loadingType, l.list, l.page]).toEqual(['noMore', [1, 2], 2]);
+    await l.add();
+    expect([asked, l.list, l.loadingType]).toEqual([[1, 2, 2], [1, 2, 3], 'more']);
   });
 
   it('a refresh after the end asks for the first page again and replaces the list', async () => {

@@ -5,13 +5,18 @@ import { reactive, ref, type Ref, type UnwrapRef } from 'vue';
 /** Footer of a list: more can come, a page is loading, the end (two spellings the screens use). */
 export type FooterStatus = 'more' | 'loading' | 'nomore' | 'noMore';
 
+/** What a list's fetch answers for a refused page. */
+export const END = 'end' as const;
+
 export interface PagedListOptions<T> {
   /**
    * Asks for one page. Resolves the page's entries, or null when there was no answer or the reply
-   * held no list (the rows shown are kept). Rows read from a page that dropped unreadable entries
-   * come as `{ rows, size }`, `size` being the page's own length, so the end is judged on the page.
+   * held no list (the rows shown are kept), or `END` when the server refused the page (the rows
+   * shown are kept and the footer shows the end). Rows read from a page that dropped unreadable
+   * entries come as `{ rows, size }`, `size` being the page's own length, so the end is judged on
+   * the page.
    */
-  fetch: (page: number, limit: number) => Promise<T[] | PageOf<T> | null>;
+  fetch: (page: number, limit: number) => Promise<T[] | PageOf<T> | null | typeof END>;
   limit: number;
   /** Number of the first page (1 by default; some lists count from 0). */
   firstPage?: number;
@@ -84,6 +89,7 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
       if (gen !== generation) return;
       inFlight = false;
       if (rows === null) return noAnswer();
+      if (rows === END) return refused();
       apply(rows, true);
     },
     async add() {
@@ -97,11 +103,15 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
       if (gen !== generation) return;
       inFlight = false;
       if (rows === null) return noAnswer(before);
+      if (rows === END) return refused();
       apply(rows, false);
     },
   });
   function noAnswer(before: FooterStatus = 'more'): void {
     if (o.afterNoAnswer === 'more') state.loadingType = before === 'loading' ? 'more' : before;
+  }
+  function refused(): void {
+    state.loadingType = endText;
   }
   function apply(page: T[] | PageOf<T>, replace: boolean) {
     const safe = Array.isArray(page) ? page : Array.isArray(page.rows) ? page.rows : [];

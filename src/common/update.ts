@@ -31,11 +31,14 @@ export interface DownloadView {
   percent: string | number;
 }
 
-/** From the dialog to the restart. Every way out closes the loading overlay. */
-export async function runUpdate(u: UpdateInfo, view: DownloadView): Promise<void> {
+/**
+ * From the dialog to the restart. Every way out closes the loading overlay. `downloadText` is the
+ * overlay's text while the package downloads.
+ */
+export async function runUpdate(u: UpdateInfo, view: DownloadView, downloadText = '下载资源中'): Promise<void> {
   const r = await showModal({ title: '提示', content: u.msg });
   if (!r.confirm) return;
-  showLoading('下载资源中');
+  showLoading(downloadText);
   view.percent = 0;
   view.download = true;
   const url = safeUrl(u.wgtUrl);

@@ -171,7 +171,7 @@ describe('mine tab logged in', () => {
 
   it('the seeded orders give a badge on each state', async () => {
     await openMine();
-    expect(hn!.wrapper.findAll('[data-test="badge"]').map((b) => b.text())).toEqual(['1', '1', '1', '1', '1']);
+    expect(hn!.wrapper.findAll('[data-test="badge"]').map((b) => b.text())).toEqual(['1', '1', '1', '1', '2']);
     await hn!.wrapper.find('[data-test="order-received_count"]').trigger('click');
     expect(hn!.top()?.route).toBe('/pages/order/order');
     expect(hn!.top()?.query).toEqual({ state: '2' });
