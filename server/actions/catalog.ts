@@ -15,6 +15,7 @@ function tileIcon(name: string, color: string, glyph: string): string {
 const W = 'fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"';
 const glyphs = {
   scan: `<path d="M28 38V28h10M58 28h10v10M68 58v10H58M38 68H28V58" ${W}/><path d="M26 48h44" ${W}/>`,
+  shop: `<path d="M26 40l4-12h36l4 12M28 40v26h40V40" ${W}/><path d="M42 66V52h12v14" ${W}/>`,
   flash: `<path d="M52 22L32 52h14l-4 22 22-32H50z" fill="#fff"/>`,
   coupon: `<path d="M24 34h48v10a6 6 0 0 0 0 12v10H24V56a6 6 0 0 0 0-12z" ${W}/><path d="M44 36v28" stroke="#fff" stroke-width="4" stroke-dasharray="4 4"/>`,
   sign: `<rect x="26" y="30" width="44" height="38" rx="6" ${W}/><path d="M36 24v10M60 24v10M38 50l7 7 13-13" ${W}/>`,
