@@ -46,7 +46,7 @@ function shopmenus(): Json[] {
       pic: tileIcon('mine', '#e0568f', glyphs.mine),
       url: '/pages/member_center/member_center',
     },
-    { type: 1, name: '我的优惠券', pic: tileIcon('mycoupon', '#ff8a3d', glyphs.coupon), url: '/pages/coupon/coupon' },
+    { type: 1, name: '优惠券', pic: tileIcon('mycoupon', '#ff8a3d', glyphs.coupon), url: '/pages/coupon/coupon' },
     { type: 1, name: '精选资讯', pic: tileIcon('essence', '#26b5c4', glyphs.news), url: '/pages/essence/essence' },
   ];
 }
