@@ -450,7 +450,9 @@ function tapTargets(skip: string[]): number {
   const top = visible[visible.length - 1];
   if (!top) return 0;
   const all = [...top.querySelectorAll<HTMLElement>('*')].filter((e) => {
-    const vei = (e as unknown as { _vei?: Record<string, unknown> })._vei;
+    // Vue keeps an element's listeners under a symbol named "_vei".
+    const key = Object.getOwnPropertySymbols(e).find((k) => k.description === '_vei');
+    const vei = key ? (e as unknown as Record<symbol, Record<string, unknown> | undefined>)[key] : undefined;
     const tappable = e.matches('a[href], button, [role="button"]') || !!(vei && (vei.onClick || vei.onTap));
     const text = (e.innerText ?? '').trim();
     return tappable && !skip.some((t) => text === t);

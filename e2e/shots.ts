@@ -5,6 +5,7 @@ import { join, relative } from 'node:path';
 import { launch, openApp, startServer } from './helpers';
 import { addToCart } from '../server/seed/cart';
 import { ordersOf } from '../server/seed/orders';
+import { storeOf } from '../server/actions/store';
 
 const label = process.argv[2] ?? 'now';
 const out = join('e2e/shots', label);
@@ -20,6 +21,8 @@ function screens(dir = 'src/pages'): string[] {
   return found.sort();
 }
 
+// The back office belongs to the seeded shop owner.
+const shopOwner = (r: string) => r.startsWith('/pages/store/') && !r.startsWith('/pages/store/store_register/');
 const loggedOut = new Set(['/pages/login/login', '/pages/public/login', '/pages/reg/reg', '/pages/forget/forget']);
 
 async function main(): Promise<void> {
@@ -37,6 +40,7 @@ async function main(): Promise<void> {
     '/pages/article/index': () => '?id=1',
     '/pages/product/list': () => '?keyword=茶',
     '/pages/address/addressManage': () => '?type=add',
+    '/pages/store/orderdetails/index': () => `?order_id=${storeOf(state).orders[0]?.order_id ?? ''}`,
   };
   // Sheets and masks, opened by a tap after the screen has settled.
   const opened: { file: string; route: string; tap: string }[] = [
@@ -64,7 +68,7 @@ async function main(): Promise<void> {
     for (const route of screens()) {
       if (!existsSync('src' + route + '.vue')) continue;
       const app = await openApp(browser, server, '#' + route + (query[route]?.() ?? ''), {
-        login: loggedOut.has(route) ? 0 : 1,
+        login: loggedOut.has(route) ? 0 : shopOwner(route) ? 2 : 1,
       });
       const { page } = app;
       await page

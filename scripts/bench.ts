@@ -4,15 +4,7 @@
 import { execSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { launch, openApp, scrollFeed, startServer } from '../e2e/helpers';
-
-interface Figure {
-  name: string;
-  value: number;
-  budget: number;
-  unit: string;
-  /** "max": smaller is better; "min": larger is better. */
-  kind: 'max' | 'min';
-}
+import { lighthouseFigures, splashToPicture, type Figure } from './lighthouse';
 
 /** Scrolls a home feed of 1 000 products at 4× CPU slowdown and records the long tasks. */
 async function feedSpeed(): Promise<Figure[]> {
@@ -85,18 +77,25 @@ async function feedSpeed(): Promise<Figure[]> {
 
 async function main(): Promise<void> {
   if (!process.argv.includes('--no-build')) execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
-  const figures = await feedSpeed();
+  const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7);
+  const figures: Figure[] = [];
+  if (!only || only === 'feed') figures.push(...(await feedSpeed()));
+  if (!only || only === 'splash') figures.push(...(await splashToPicture()));
+  if (!only || only === 'lighthouse') figures.push(...(await lighthouseFigures()));
   const failed: string[] = [];
   for (const f of figures) {
-    const over = f.kind === 'max' ? f.value > f.budget : f.value < f.budget;
-    const far = f.kind === 'max' ? f.value > 2 * f.budget : f.value < f.budget / 2;
+    const b = f.budget;
+    const over = b !== undefined && (f.kind === 'max' ? f.value > b : f.value < b);
+    const far = b !== undefined && (f.kind === 'max' ? f.value > 2 * b : f.value < b / 2);
     const mark = far ? '  FAIL (beyond twice the budget)' : over ? '  over budget' : '';
-    console.log(`${f.name.padEnd(44)} ${String(f.value).padStart(7)} ${f.unit}  (budget ${f.budget} ${f.unit})${mark}`);
+    const budget = b === undefined ? '' : `  (budget ${b} ${f.unit})`;
+    console.log(`${f.name.padEnd(48)} ${String(f.value).padStart(7)} ${f.unit}${budget}${mark}`);
     if (far) failed.push(f.name);
   }
   mkdirSync('e2e/shots', { recursive: true });
-  writeFileSync('e2e/shots/bench.json', JSON.stringify({ at: new Date().toISOString(), figures }, null, 2) + '\n');
-  console.log('figures written to e2e/shots/bench.json');
+  const out = process.argv.find((a) => a.startsWith('--out='))?.slice(6) ?? 'e2e/shots/bench.json';
+  writeFileSync(out, JSON.stringify({ at: new Date().toISOString(), figures }, null, 2) + '\n');
+  console.log('figures written to ' + out);
   if (failed.length) {
     console.error('bench failed: ' + failed.join(', '));
     process.exitCode = 1;

@@ -25,9 +25,13 @@ const entry = Object.values(manifest).find((c) => c.isEntry);
 if (!entry) throw new Error('no entry chunk in the manifest');
 const entryJs = gz(entry.file);
 const entryCss = (entry.css ?? []).reduce((s, f) => s + gz(f), 0);
+// A stylesheet the bundler lists under several chunks is shared, like a shared chunk: not a screen's own.
+const cssOwners = new Map<string, number>();
+for (const c of Object.values(manifest)) for (const f of c.css ?? []) cssOwners.set(f, (cssOwners.get(f) ?? 0) + 1);
+const ownCss = (c: ManifestChunk) => (c.css ?? []).filter((f) => cssOwners.get(f) === 1);
 const screens = Object.values(manifest)
   .filter((c) => c.isDynamicEntry && c.src?.startsWith('src/pages/'))
-  .map((c) => ({ src: c.src as string, size: gz(c.file) + (c.css ?? []).reduce((s, f) => s + gz(f), 0) }))
+  .map((c) => ({ src: c.src as string, size: gz(c.file) + ownCss(c).reduce((s, f) => s + gz(f), 0) }))
   .sort((a, b) => b.size - a.size);
 
 const failures: string[] = [];

@@ -127,7 +127,7 @@ export function createStandIn(o: StandInOptions = {}): StandIn {
   const dispatch = async (c: Context, h: Handler | undefined, key: string, rest: string[]) => {
     const state = holder.state;
     const run = async (): Promise<Response> => {
-      if (!h || (key.startsWith('stand_in/') && !switchesOn)) return json({ code: 400, msg: '接口不存在' }, 404);
+      if (!h || (/^(stand_in|test_api)\//.test(key) && !switchesOn)) return json({ code: 400, msg: '接口不存在' }, 404);
       const allowed = registry.methods.get(key) ?? ['GET', 'POST'];
       if (!allowed.includes(c.req.method as 'GET')) {
         return new Response(JSON.stringify({ code: 400, msg: '请求方式不支持' }), {

@@ -154,6 +154,13 @@ describe('test switches', () => {
     expect(s.state.users[0].now_money).not.toBe(7);
   });
 
+  it('the actions that steer the stand-in answer only with the switches on', async () => {
+    for (const path of ['/appapi/test_api/ship?order_id=1', '/appapi/stand_in/provider_paid']) {
+      expect((await call(createStandIn(), path, { headers: { token: '1' } })).status).toBe(404);
+      expect((await call(createStandIn({ testSwitches: true }), path, { headers: { token: '1' } })).status).toBe(200);
+    }
+  });
+
   it('take JSON only, and the log shows no password', async () => {
     const s = createStandIn({ testSwitches: true });
     const text = await call(s, '/__test/patch-user', {

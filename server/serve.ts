@@ -4,6 +4,7 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import { existsSync, readFileSync } from 'node:fs';
 import { Hono } from 'hono';
 import { createStandIn, type StandIn } from './app';
+import { cachePolicy, compression } from './compress';
 
 export interface Running {
   url: string;
@@ -23,13 +24,12 @@ function builtPolicy(dist: string): string {
     : '';
 }
 
-export function startServer(
-  o: { port?: number; host?: string; dist?: string; testSwitches?: boolean } = {},
-): Promise<Running> {
-  const host = o.host ?? '127.0.0.1';
+/** The stand-in and the built app on one origin, compressed, as `npm start` serves them. */
+export function serverApp(o: { dist?: string; testSwitches?: boolean } = {}): { root: Hono; standIn: StandIn } {
   const dist = o.dist ?? process.env.DIST_DIR ?? 'dist';
   const standIn = createStandIn({ testSwitches: o.testSwitches });
   const root = new Hono();
+  root.use('/*', compression());
   root.route('/', standIn.app);
   if (existsSync(dist)) {
     const policy = builtPolicy(dist);
@@ -41,11 +41,20 @@ export function startServer(
         c.res.headers.set('referrer-policy', 'strict-origin-when-cross-origin');
       }
     });
+    root.use('/*', cachePolicy());
     root.use('/*', serveStatic({ root: dist }));
     root.get('*', serveStatic({ path: dist + '/index.html' }));
   } else {
     root.get('/', (c) => c.text('Run "npm run build" first: dist/ is missing.', 503));
   }
+  return { root, standIn };
+}
+
+export function startServer(
+  o: { port?: number; host?: string; dist?: string; testSwitches?: boolean } = {},
+): Promise<Running> {
+  const host = o.host ?? '127.0.0.1';
+  const { root, standIn } = serverApp(o);
   return new Promise((resolve, reject) => {
     const server: ServerType = serve({ fetch: root.fetch, port: o.port ?? 0, hostname: host }, (info) => {
       resolve({

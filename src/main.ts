@@ -13,7 +13,6 @@ import { appHidden, appShown, reLaunch, setExitHandler } from '@/platform/nav';
 import { bridges } from '@/platform/bridges';
 import { installUrlMirror, routeFromHash } from '@/platform/history';
 import { joinUrl } from '@/platform/query';
-import { loadVantUi } from '@/platform/ui';
 
 const deepLink = routeFromHash(location.hash);
 let started = false;
@@ -26,8 +25,6 @@ async function start(): Promise<void> {
   installUrlMirror();
   const target = deepLink && findRoute(deepLink.route) ? joinUrl(deepLink.route, deepLink.query) : entryRoute;
   if (!reLaunch(target)) reLaunch(entryRoute);
-  const idle = (window as Window & { requestIdleCallback?: (f: () => void) => void }).requestIdleCallback;
-  (idle ?? ((f: () => void) => setTimeout(f, 300)))(() => void loadVantUi());
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') {
       onHide();

@@ -17,6 +17,7 @@ import * as aftersale from './aftersale';
 import * as perks from './perks';
 import * as apply from './apply';
 import * as periphery from './periphery';
+import * as store from './store';
 
 export const modules: { register(r: Registry): void }[] = [
   account,
@@ -38,4 +39,6 @@ export const modules: { register(r: Registry): void }[] = [
   apply,
   // Wraps the product details (browsing history): keep it after the product module.
   periphery,
+  // Makes the seeded shop on the first request and wraps reads of the modules above: keep it last.
+  store,
 ];

@@ -3,7 +3,8 @@
 // to the phone's payment bridge. Screens differ only in the options they pass.
 import { ref } from 'vue';
 import { bridges } from '@/platform/bridges';
-import { navigateBack, navigateTo, redirectTo } from '@/platform/nav';
+import { navigateTo, redirectTo } from '@/platform/nav';
+import { useScreenTime } from '@/platform/time';
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui';
 import { httpOk, statusOk, userRead, type Reply } from './api';
 import { useAction } from './action';
@@ -88,6 +89,7 @@ export interface HandOffOptions {
 export type RoadEnd = 'paid' | 'refused' | 'failed' | 'noanswer' | 'none';
 
 export function usePaymentHandOff(o: HandOffOptions) {
+  const { backSoon } = useScreenTime();
   const providerList = ref<PaymentProvider[]>([]);
   const payType = ref(0);
   async function init(): Promise<void> {
@@ -120,7 +122,7 @@ export function usePaymentHandOff(o: HandOffOptions) {
       return 'paid';
     }
     msg(r.msg);
-    if (o.balanceRefused === 'back') navigateBack();
+    if (o.balanceRefused === 'back') backSoon(0);
     return 'refused';
   }
 

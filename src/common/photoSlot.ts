@@ -61,12 +61,16 @@ export function usePhotoSlots(size: number, o: { sendList?: boolean } = {}): Pho
   return { photos, upload_photos, photoFrom, fill };
 }
 
-/** The list variant: each entry of a picture list is a slot, and the address goes into its `img`. */
+/**
+ * The list variant: each entry of a picture list is a slot, and the address goes into its `img`.
+ * The answer goes to the entry that was tapped, wherever it stands by then; none if it was removed.
+ */
 export function useListPhotoSlots<T extends { img: string }>(entries: Ref<T[]>) {
   async function photoFroms(i: number): Promise<void> {
-    const url = await pickAndUpload();
     const e = entries.value[i];
-    if (url !== null && e) e.img = url;
+    if (!e) return;
+    const url = await pickAndUpload();
+    if (url !== null && entries.value.includes(e)) e.img = url;
   }
   return { photoFroms };
 }

@@ -63,12 +63,13 @@ export const SANITIZE = {
   ALLOWED_URI_REGEXP: /^(?:https?:|\/|#|[^:]*$)/i,
 };
 
-// Event-handler attributes are cut before parsing: the browser reports every handler it meets,
+// Event handlers and inline styles are cut before parsing: the browser reports every one it meets,
 // even in the sanitiser's inert document, as a policy violation. DOMPurify still removes any left.
-const HANDLER_ATTR = /([\s/"'])on[a-z]+\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]*)/gi;
+const HANDLER_ATTR = /([\s/"'])(?:on[a-z]+|style)\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]*)/gi;
+const STYLE_BLOCK = /<style\b[\s\S]*?(?:<\/style\s*>|$)/gi;
 
 export function sanitizeHtml(html: unknown): string {
   hook();
   const raw = typeof html === 'string' ? html : '';
-  return DOMPurify.sanitize(raw.replace(HANDLER_ATTR, '$1'), SANITIZE) as unknown as string;
+  return DOMPurify.sanitize(raw.replace(STYLE_BLOCK, '').replace(HANDLER_ATTR, '$1'), SANITIZE) as unknown as string;
 }

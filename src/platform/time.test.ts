@@ -100,6 +100,15 @@ describe('screen-bound timeouts', () => {
     t.backSoon(800);
     await vi.advanceTimersByTimeAsync(900);
     expect(navState.stack.map((p) => p.route)).toEqual(['/pages/x/x']);
+    // At once: still only from the top, and never after the screen has gone.
+    const again = fakePage('/pages/me/me');
+    const t2 = inPage(again, useScreenTime).api;
+    navState.stack = [below, again, other];
+    t2.backSoon(0);
+    expect(navState.stack).toHaveLength(3);
+    navState.stack = [below, again];
+    t2.backSoon(0);
+    expect(navState.stack.map((p) => p.route)).toEqual(['/pages/x/x']);
   });
 });
 

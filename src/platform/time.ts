@@ -11,7 +11,7 @@ export interface ScreenTime {
   later(ms: number, fn: () => void): () => void;
   /** Resolves after `ms`; never when the screen goes first (nothing of it runs any more). */
   wait(ms: number): Promise<void>;
-  /** Goes back one screen after `ms`, only while this screen is still the top one. */
+  /** Goes back one screen after `ms` (0: now), only while this screen is still the top one. */
   backSoon(ms?: number): void;
   /** Cancels every pending timeout of this screen. */
   clear(): void;
@@ -50,9 +50,11 @@ export function useScreenTime(): ScreenTime {
     return new Promise((resolve) => later(ms, resolve));
   }
   function backSoon(ms = 800): void {
-    later(ms, () => {
+    const back = () => {
       if (isTop(page)) navigateBack();
-    });
+    };
+    if (ms > 0) later(ms, back);
+    else if (!gone && !page?.closed) back();
   }
   return { later, wait, backSoon, clear };
 }

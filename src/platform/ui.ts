@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 
 type VantUi = typeof import('./vantUi');
 let vantUi: Promise<VantUi> | null = null;
-/** Loaded on first use (or when idle after start); calls keep their order through one promise. */
+/** Loaded on first use, so no first load carries it; calls keep their order through one promise. */
 export function loadVantUi(): Promise<VantUi> {
   vantUi ??= import('./vantUi');
   return vantUi;
@@ -34,6 +34,7 @@ export interface UiDriver {
 }
 
 let loadingOpen = false;
+let loadingTurn = 0;
 
 const vantDriver: UiDriver = {
   toast(o) {
@@ -52,14 +53,23 @@ const vantDriver: UiDriver = {
   },
   hideToast() {
     loadingOpen = false;
-    void loadVantUi().then((v) => v.closeToast());
+    void vantUi?.then((v) => v.closeToast());
   },
   showLoading(title) {
     loadingOpen = true;
-    void loadVantUi().then((v) => v.showLoadingToast({ message: title, forbidClick: true, duration: 0 }));
+    const turn = ++loadingTurn;
+    // A loading closed in the same turn (a screen's "show, send, hide") draws nothing: don't fetch
+    // the toast layer for it.
+    queueMicrotask(() => {
+      if (!loadingOpen || turn !== loadingTurn) return;
+      void loadVantUi().then((v) => {
+        if (loadingOpen && turn === loadingTurn) v.showLoadingToast({ message: title, forbidClick: true, duration: 0 });
+      });
+    });
   },
   hideLoading() {
-    if (loadingOpen) void loadVantUi().then((v) => v.closeToast());
+    // Nothing drawn yet when the layer was never fetched.
+    if (loadingOpen && vantUi) void vantUi.then((v) => v.closeToast());
     loadingOpen = false;
   },
   modal(o) {

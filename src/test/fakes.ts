@@ -1,5 +1,5 @@
 // In-memory fakes of the phone's bridges and of the container's overlays, for screen tests.
-import type { AudioEvents, Bridges, PushMessage, ScanResult } from '@/platform/bridges';
+import type { AudioEvents, Bridges, PickedPlace, PushMessage, ScanResult } from '@/platform/bridges';
 
 /** A stream the fake audio bridge opened; tests fire its events by hand. */
 export interface FakeStream {
@@ -72,6 +72,9 @@ export interface FakeBridgeRecord {
   saveOk: boolean;
   /** null: the position cannot be had. */
   position: { latitude: number; longitude: number } | null;
+  /** Next answers of the place picker (default: closed), and the centres it was opened on. */
+  places: (PickedPlace | null)[];
+  placeCentres: ({ latitude: number; longitude: number } | undefined)[];
 }
 
 export function createFakeBridges(): {
@@ -105,6 +108,8 @@ export function createFakeBridges(): {
     saved: [],
     saveOk: true,
     position: { latitude: 30.27, longitude: 120.15 },
+    places: [],
+    placeCentres: [],
   };
   const on: Record<string, ((m: PushMessage) => void)[]> = { message: [], receive: [], click: [] };
   let orientation: 'portrait' | 'free' = 'free';
@@ -142,6 +147,10 @@ export function createFakeBridges(): {
     location: {
       async getLocation() {
         return rec.position;
+      },
+      async chooseLocation(centre) {
+        rec.placeCentres.push(centre);
+        return rec.places.length ? (rec.places.shift() ?? null) : null;
       },
     },
     audio: {
@@ -252,4 +261,9 @@ export function pictureBlob(): Blob {
   const b64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
   const bytes = Uint8Array.from(atob(b64), (ch) => ch.charCodeAt(0));
   return new Blob([bytes], { type: 'image/png' });
+}
+
+/** One picked picture for `rec.picks`. */
+export function pickedPicture(name = 'a.png'): { file: Blob; name: string; path: string }[] {
+  return [{ file: pictureBlob(), name, path: 'blob:' + name }];
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mount } from '@/test/mount';
+import { mount, serverWith } from '@/test/mount';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -34,4 +34,16 @@ describe('referrer', () => {
     expect(hn.ui.toasts[1]).toMatchObject({ title: '不能绑定自己为推荐人', icon: 'error' });
     expect((hn.wrapper.find('[data-test="user"] input').element as HTMLInputElement).value).toBe('13800138000');
   });
+
+  it.each(['http500', 'notjson', 'nodata'] as const)(
+    'a user record that cannot be had (%s) is said, not left blank',
+    async (mode) => {
+      const hn = await mount('/pages/account/index', {
+        login: 1,
+        server: serverWith({ 'user_api/get_my_user_info': [mode] }),
+      });
+      expect(hn.wrapper.find('[data-test="failed"]').text()).toBe('用户信息获取失败，请稍后重试');
+      expect(hn.wrapper.find('[data-test="form"]').exists()).toBe(false);
+    },
+  );
 });

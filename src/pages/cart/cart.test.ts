@@ -59,6 +59,21 @@ describe('cart tab: login and empty states', () => {
   });
 });
 
+describe('cart tab: pictures', () => {
+  it('the first lines of the screen fetch their pictures at once and first, across shops; the rest when near', async () => {
+    const server = createStandIn();
+    for (const pid of [1, 2, 4, 5, 6]) addToCart(server.state, 1, pid, '', 1, false);
+    addToCart(server.state, 1, 3, '3-0', 1, false);
+    const h = await openCart(server);
+    const pics = lines(h).map((l) => {
+      const img = l.find('img');
+      return [img.attributes('loading'), img.attributes('fetchpriority')];
+    });
+    expect(h.wrapper.findAll('[data-test="cart-group"]').length).toBeGreaterThan(1);
+    expect(pics).toEqual([...Array(4).fill(['eager', 'high']), ...Array(2).fill(['lazy', 'auto'])]);
+  });
+});
+
 describe('cart tab: ticks and totals', () => {
   it('nothing ticked reads ¥0 and 结算(0); 结算 then asks to choose', async () => {
     const h = await openCart(withCart().server);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount as mountApp } from '@/test/mount';
+import type { Harness } from '@/test/harness';
+import { mount as mountApp, serverWith } from '@/test/mount';
 import { getStorageSync, setStorageSync } from '@/common/storage';
 import { appHidden, appShown, navigateTo, navState, topPage } from '@/platform/nav';
 
@@ -97,5 +98,62 @@ describe('splash', () => {
     appShown();
     await hn.ready();
     expect(routes()).toEqual(['/pages/shop/shop']);
+  });
+});
+
+describe('the shop home is ready when the splash ends', () => {
+  const FEED = 'public_api/get_product_list';
+  const CATS = 'public_api/get_index_product_category';
+  const INDEX = 'public_api/index';
+  const counts = (hn: Harness) => [FEED, CATS, INDEX].map((k) => hn.calls(k).length);
+  const home = () => topPage()?.exposed as unknown as { feed: { list: unknown[] }; categoryList: unknown[] };
+
+  it('its first reads go out while the picture shows, and the home draws from them without asking again', async () => {
+    const hn = await mountApp(SPLASH);
+    await vi.advanceTimersByTimeAsync(100);
+    await hn.flush();
+    expect(routes()).toEqual([SPLASH]);
+    expect(counts(hn)).toEqual([1, 1, 1]);
+    expect(hn.calls(FEED)[0].params).toMatchObject({ page: '1', limit: '12', cid: '0', proids: '[]' });
+    await vi.advanceTimersByTimeAsync(5000);
+    await hn.ready();
+    await hn.flush();
+    expect(routes()).toEqual(['/pages/shop/shop']);
+    expect(home().feed.list).toHaveLength(12);
+    expect(home().categoryList.length).toBeGreaterThan(0);
+    expect(hn.wrapper.findAll('[data-test="tile"]').length).toBeGreaterThan(0);
+    expect(counts(hn)).toEqual([1, 1, 1]);
+    // Taken once: the next show and the next page ask the server.
+    appHidden();
+    appShown();
+    await hn.flush();
+    expect(hn.calls(INDEX)).toHaveLength(2);
+  });
+
+  it.each([
+    ['HTTP 500', 'http500'],
+    ['a body that is not JSON', 'notjson'],
+  ] as const)('early answers that failed (%s): the home asks by itself and still draws', async (_n, mode) => {
+    const server = serverWith({ [FEED]: [mode], [CATS]: [mode], [INDEX]: [mode] });
+    const hn = await mountApp(SPLASH, { server });
+    await vi.advanceTimersByTimeAsync(5000);
+    await hn.ready();
+    await hn.flush();
+    expect(routes()).toEqual(['/pages/shop/shop']);
+    // The failed early answers are not in the stand-in's log: these are the home's own reads.
+    expect(counts(hn)).toEqual([1, 1, 1]);
+    expect(home().feed.list).toHaveLength(12);
+    expect(home().categoryList.length).toBeGreaterThan(0);
+  });
+
+  it('"跳过" before the splash is drawn: nothing was asked early, the home asks once by itself', async () => {
+    const hn = await mountApp(SPLASH);
+    await hn.wrapper.find('.splash__skip').trigger('click');
+    await hn.ready();
+    await vi.advanceTimersByTimeAsync(100);
+    await hn.flush();
+    expect(routes()).toEqual(['/pages/shop/shop']);
+    expect(counts(hn)).toEqual([1, 1, 1]);
+    expect(home().feed.list).toHaveLength(12);
   });
 });

@@ -4,8 +4,9 @@ import { mount as mountApp, serverWith } from '@/test/mount';
 import { setStorageSync } from '@/common/storage';
 import { getRequestParams } from './scan';
 import { products } from '../../../server/seed/catalog';
-import { onStackChange, switchTab } from '@/platform/nav';
+import { appHidden, appShown, onStackChange, switchTab } from '@/platform/nav';
 import { hasOwnScreen } from '@/pages';
+import type { FaultMode } from '../../../server/faults';
 
 const FEED = 'public_api/get_product_list';
 
@@ -397,4 +398,61 @@ describe('scan to pay', () => {
     expect(hn.top()?.route).toBe('/pages/shop/shop');
     hn.unmount();
   });
+});
+
+describe('what the home fetches first', () => {
+  const pics = (hn: Harness, sel: string) =>
+    hn.wrapper.findAll(sel).map((i) => [i.attributes('loading'), i.attributes('fetchpriority')]);
+
+  it('the pictures of the first screenful are fetched at once and first, the rest when near', async () => {
+    const hn = await home();
+    const feed = pics(hn, '.shop-page.is-on [data-test="product"] img');
+    expect(feed).toHaveLength(12);
+    expect(feed.slice(0, 4)).toEqual(Array(4).fill(['eager', 'high']));
+    expect(feed.slice(4)).toEqual(Array(8).fill(['lazy', 'auto']));
+  });
+
+  it('child-tile pictures come for the current page and its two neighbours only, and stay once fetched', async () => {
+    const cats = Array.from({ length: 6 }, (_, i) => ({
+      id: i + 1,
+      cate_name: 'c' + i,
+      child: [{ id: 100 + i, cate_name: 'k' + i, pic: `/srv/img/cate/${i}.svg` }],
+    }));
+    const server = serverWith({ ['public_api/get_index_product_category']: [{ json: { code: 200, data: cats } }] });
+    const hn = await mountApp('/pages/shop/shop', { server });
+    const withPic = () =>
+      hn.wrapper
+        .findAll('[data-test="catpage"]')
+        .flatMap((p, i) => (p.find('[data-test="kid"] img').exists() ? [i] : []));
+    // The pager is circular: the last page is next to the first.
+    expect(withPic()).toEqual([0, 1, 5]);
+    view(hn).cswiperChange(3);
+    await hn.flush();
+    expect(withPic()).toEqual([0, 1, 2, 3, 4, 5]);
+    expect(hn.wrapper.findAll('[data-test="kid"]')).toHaveLength(6);
+  });
+
+  it.each([
+    [
+      'tiles arrive',
+      { json: { code: 200, data: { info: {}, shopmenus: [{ type: 1, name: 't', pic: '/a.png' }] } } },
+      1,
+    ],
+    ['the answer has no tiles', { json: { code: 200, data: { info: {}, shopmenus: [] } } }, 0],
+    ['the answer failed', 'http500', 0],
+  ] as [string, FaultMode, number][])(
+    'the tile bar keeps its place until the config answer; then %s',
+    async (_n, answer, tiles) => {
+      // The first config read never answers; the next show's read gets the answer.
+      const server = serverWith({ ['public_api/index']: ['hang', answer] });
+      const hn = await mountApp('/pages/shop/shop', { server });
+      expect(hn.wrapper.find('[data-test="tiles-wait"]').exists()).toBe(true);
+      expect(hn.wrapper.find('[data-test="feed"]').exists()).toBe(true);
+      appHidden();
+      appShown();
+      await hn.flush();
+      expect(hn.wrapper.find('[data-test="tiles-wait"]').exists()).toBe(false);
+      expect(hn.wrapper.findAll('[data-test="tile"]')).toHaveLength(tiles);
+    },
+  );
 });

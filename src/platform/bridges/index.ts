@@ -18,6 +18,7 @@ import {
   simulatedOAuth,
   simulatedPayment,
 } from './simulators';
+import { simulatedPlacePicker } from './placePicker';
 import type { Bridges } from './types';
 
 export type * from './types';
@@ -46,7 +47,8 @@ export const bridges: Bridges = {
   share: browserShare,
   imagePicker: browserImagePicker,
   scanner: browserScanner,
-  location: browserLocation,
+  // The browser has no map place picker: the simulator's sheet stands in for it.
+  location: config.simulators ? { ...browserLocation, chooseLocation: simulatedPlacePicker } : browserLocation,
   audio: browserAudio,
   runtime: config.simulators
     ? {

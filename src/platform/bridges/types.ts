@@ -52,9 +52,17 @@ export interface ScannerBridge {
   scan(o: { onlyFromCamera: boolean; scanType: string[] }): Promise<ScanResult | null>;
 }
 
+export interface PickedPlace {
+  name: string;
+  address: string;
+  latitude: number;
+  longitude: number;
+}
+
 export interface LocationBridge {
   getLocation(): Promise<{ latitude: number; longitude: number } | null>;
-  chooseLocation?(): Promise<{ name: string; address: string; latitude: number; longitude: number } | null>;
+  /** The map place picker, centred on a point when given; null when closed or failed. */
+  chooseLocation?(centre?: { latitude: number; longitude: number }): Promise<PickedPlace | null>;
 }
 
 export interface AudioHandle {

@@ -1,0 +1,71 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { openApp, withBrowserAndServer } from './helpers';
+import type { Running } from '../server/serve';
+
+let browser: Browser;
+let server: Running;
+withBrowserAndServer((b, s) => {
+  browser = b;
+  server = s;
+});
+beforeEach(() => server.standIn.reset());
+
+interface Seen {
+  path: string;
+  at: number;
+  encoding: string;
+}
+
+describe('what a cold start of the shop home costs', () => {
+  it('the home fetches no toast layer and no icon font, and its files come compressed', async () => {
+    const seen: Seen[] = [];
+    const app = await openApp(browser, server, '#/pages/shop/shop', {
+      prepare: async (context) => {
+        context.on('response', (r) => {
+          const u = new URL(r.url());
+          seen.push({ path: u.pathname + u.search, at: Date.now(), encoding: r.headers()['content-encoding'] ?? '' });
+        });
+      },
+    });
+    const { page } = app;
+    await page.locator('.shop-page.is-on [data-test="product"] img').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(seen.filter((s) => /\/assets\/(vantUi|icon)-/.test(s.path))).toEqual([]);
+    const entry = seen.find((s) => /^\/assets\/index-.*\.js$/.test(s.path));
+    expect(entry?.encoding).toMatch(/^(br|gzip)$/);
+    expect(seen.find((s) => s.path.startsWith('/appapi/public_api/get_product_list'))?.encoding).toMatch(/^(br|gzip)$/);
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('from the splash: the home code and first answers come while the picture shows, each asked once', async () => {
+    const seen: Seen[] = [];
+    const app = await openApp(browser, server, '', {
+      prepare: async (context) => {
+        context.on('request', (r) => {
+          const u = new URL(r.url());
+          seen.push({ path: u.pathname + u.search, at: Date.now(), encoding: '' });
+        });
+      },
+    });
+    const { page } = app;
+    await page.locator('[data-test="splash-img"]').waitFor();
+    await page.locator('.splash').waitFor({ state: 'detached', timeout: 15000 });
+    const splashEnd = Date.now();
+    await page.locator('.shop-page.is-on [data-test="product"] img').first().waitFor();
+    const asked = (p: string) => seen.filter((s) => s.path.startsWith(p));
+    for (const p of [
+      '/appapi/public_api/get_product_list',
+      '/appapi/public_api/get_index_product_category',
+      '/appapi/public_api/index',
+    ]) {
+      expect(asked(p), p).toHaveLength(1);
+      expect(asked(p)[0].at, p).toBeLessThan(splashEnd);
+    }
+    const chunk = seen.find((s) => /^\/assets\/shop-.*\.js$/.test(s.path));
+    expect(chunk && chunk.at < splashEnd).toBe(true);
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+});
