@@ -163,6 +163,21 @@ describe('scan to pay with a camera', () => {
     }
   });
 
+  it('without a camera the user is told it could not be opened', async () => {
+    const app = await openApp(browser, server, '#/pages/shop/shop');
+    const { page } = app;
+    await page.locator('[data-test="tile"]').first().click();
+    await page
+      .getByRole('button', { name: '确定' })
+      .or(page.getByRole('button', { name: '确认' }))
+      .click();
+    await page.getByText('未能打开摄像头，请检查相机权限').waitFor();
+    expect(await page.locator('.myj-scanner').count()).toBe(0);
+    expect(await top(page).getAttribute('data-route')).toBe('/pages/shop/shop');
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
   it('"取消" closes the scanner and stays on the home tab', async () => {
     // The fake camera's own test pattern holds no code: the scanner stays open until cancelled.
     const cam = await chromium.launch({
@@ -184,6 +199,12 @@ describe('scan to pay with a camera', () => {
       await page.waitForFunction(
         () => (document.querySelector('.myj-scanner video') as HTMLVideoElement)?.readyState >= 2,
       );
+      // A frame and a hint to aim with; the fake camera names no side, so it is not mirrored.
+      await scanner.locator('.myj-scanner__frame').waitFor();
+      await scanner.getByText('将二维码放入框内，即可自动扫描').waitFor();
+      await expect
+        .poll(() => page.evaluate(() => getComputedStyle(document.querySelector('.myj-scanner video')!).transform))
+        .toBe('none');
       await shot(page, 'catalog-scanner');
       await scanner.getByRole('button', { name: '取消' }).click();
       await expect.poll(() => scanner.count()).toBe(0);

@@ -71,6 +71,24 @@ describe('app shell', () => {
     await context.close();
   });
 
+  it('a shared link to a screen with nothing below: the back arrow and the browser back lead to the home tab', async () => {
+    const app = await openApp(browser, server, '#/pages/set/set', { login: 1 });
+    const { page } = app;
+    await page.locator(screen('/pages/set/set')).waitFor();
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.locator(screen('/pages/shop/shop')).waitFor();
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+    const web = await openApp(browser, server, '#/pages/weburl/index?article=1&id=1');
+    await web.page.locator(`${screen('/pages/weburl/index')} iframe`).waitFor();
+    await web.page.reload();
+    await web.page.locator(`${screen('/pages/weburl/index')} iframe`).waitFor();
+    await web.page.goBack();
+    await web.page.locator(screen('/pages/shop/shop')).waitFor();
+    expect(web.errors).toEqual([]);
+    await web.context.close();
+  });
+
   it('an offered update downloads, is verified and installs (the browser reloads); unsigned builds do not', async () => {
     offerUpdate(server.standIn.state, true);
     const app = await openApp(browser, server, '#/pages/set/set', { login: 1 });
@@ -86,7 +104,9 @@ describe('app shell', () => {
         await page.waitForFunction(() => !(window as unknown as { __before?: number }).__before, null, {
           timeout: 15000,
         });
-        await page.locator(screen('/pages/set/set')).waitFor();
+        // The restart is a cold start: the splash, not the screen the update was started from.
+        await page.locator(screen('/pages/index/index')).waitFor();
+        expect(page.url()).not.toContain('/pages/set/set');
       } else {
         // Not verified: the user is told, the overlay closes and the app keeps running.
         await page.getByText('更新包校验失败，已取消更新').waitFor();

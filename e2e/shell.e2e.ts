@@ -35,7 +35,7 @@ describe('first start', () => {
     await app.context.close();
   });
 
-  it('the browser back button is a back on the page stack; on the first screen it stays', async () => {
+  it('the browser back button is a back on the page stack; on a first screen with nothing below it leads home', async () => {
     const app = await openApp(browser, server, '#/pages/set/set', { login: 1 });
     const { page } = app;
     await page.getByRole('button', { name: '隐私政策' }).click();
@@ -45,8 +45,8 @@ describe('first start', () => {
     await page.locator('.myj-page[data-route="/pages/weburl/index"]').waitFor({ state: 'detached' });
     expect(new URL(page.url()).hash).toBe('#/pages/set/set');
     await page.goBack();
-    await page.waitForTimeout(200);
-    expect(await page.locator('.myj-page[data-route="/pages/set/set"]').isVisible()).toBe(true);
+    await page.locator('.myj-page[data-route="/pages/shop/shop"]').waitFor();
+    expect(new URL(page.url()).hash).toBe('#/pages/shop/shop');
     expect(app.errors).toEqual([]);
     await app.context.close();
   });

@@ -55,7 +55,7 @@ export function startServer(
 ): Promise<Running> {
   const host = o.host ?? '127.0.0.1';
   const { root, standIn } = serverApp(o);
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     const server: ServerType = serve({ fetch: root.fetch, port: o.port ?? 0, hostname: host }, (info) => {
       resolve({
         url: `http://${host}:${info.port}/`,
@@ -63,5 +63,7 @@ export function startServer(
         close: () => new Promise<void>((r) => server.close(() => r())),
       });
     });
+    // A busy port or a foreign address: the caller says which setting to change.
+    server.once('error', reject);
   });
 }

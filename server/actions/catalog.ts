@@ -23,14 +23,12 @@ const glyphs = {
   news: `<path d="M30 30h36v36H30z" ${W}/><path d="M38 42h20M38 52h14" ${W}/>`,
   hot: `<path d="M48 22c10 14 20 20 20 34a20 20 0 0 1-40 0c0-10 6-14 8-20 4 6 6 8 10 8-2-8-2-14 2-22z" fill="#fff"/>`,
   mine: `<circle cx="48" cy="38" r="12" ${W}/><path d="M26 70c4-12 12-16 22-16s18 4 22 16" ${W}/>`,
-  live: `<rect x="24" y="32" width="38" height="32" rx="6" ${W}/><path d="M62 44l12-8v24l-12-8" ${W}/>`,
 };
 
-/** Function tiles: links to registered routes, a tab route and an unknown route, and the scan tile. */
+/** Function tiles of the default home: the scan tile and links to the app's own screens. */
 function shopmenus(): Json[] {
   return [
     { type: 2, name: '扫码付款', pic: tileIcon('scan', '#EA3E31', glyphs.scan), url: '' },
-    { type: 1, name: '附近商家', pic: tileIcon('shop', '#ff8a3d', glyphs.shop), url: '/pages/merch/list' },
     { type: 1, name: '限时秒杀', pic: tileIcon('flash', '#f5484e', glyphs.flash), url: '/pages/goods_seckill/index' },
     {
       type: '1',
@@ -42,8 +40,14 @@ function shopmenus(): Json[] {
     { type: 1, name: '积分商城', pic: tileIcon('gift', '#8e6cf0', glyphs.gift), url: '/pages/creditshop/index?sid=1' },
     { type: 1, name: '新品上市', pic: tileIcon('news', '#2f9bf0', glyphs.news), url: '/pages/product/list?news=1' },
     { type: 1, name: '热销榜单', pic: tileIcon('hot', '#ff6a3d', glyphs.hot), url: '/pages/product/list?is_hot=1' },
-    { type: 1, name: '会员中心', pic: tileIcon('mine', '#e0568f', glyphs.mine), url: '/pages/user/user' },
-    { type: 1, name: '直播好货', pic: tileIcon('live', '#26b5c4', glyphs.live), url: '/pages/live/live' },
+    {
+      type: 1,
+      name: '会员中心',
+      pic: tileIcon('mine', '#e0568f', glyphs.mine),
+      url: '/pages/member_center/member_center',
+    },
+    { type: 1, name: '优惠券', pic: tileIcon('mycoupon', '#ff8a3d', glyphs.coupon), url: '/pages/coupon/coupon' },
+    { type: 1, name: '精选资讯', pic: tileIcon('essence', '#26b5c4', glyphs.news), url: '/pages/essence/essence' },
   ];
 }
 

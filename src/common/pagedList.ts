@@ -49,6 +49,8 @@ export interface PagedList<T> {
   reset(): void;
   readonly atEnd: boolean;
   readonly loading: boolean;
+  /** A request of this list (a refresh included) is waiting for its answer. */
+  readonly busy: boolean;
 }
 
 export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
@@ -67,6 +69,9 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
     },
     get loading(): boolean {
       return state.loadingType === 'loading';
+    },
+    get busy(): boolean {
+      return inFlight;
     },
     reset() {
       generation++;

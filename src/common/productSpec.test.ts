@@ -94,6 +94,25 @@ describe('DefaultSelect', () => {
   });
 });
 
+describe('variants', () => {
+  it.each([
+    [true, true],
+    [1, true],
+    ['1', true],
+    [0, false],
+    [false, false],
+    [null, false],
+  ])('is_on %j of a variant is kept as %s on the selection', (flag, want) => {
+    const m = model({ productAttr: colourSize, productValue: { 'XL,红': { ...sku('r-xl', 5), is_on: flag } } });
+    expect(m.productSelect.is_on).toBe(want);
+  });
+
+  it('a variant without is_on carries none', () => {
+    const m = model({ productAttr: colourSize, productValue: { 'XL,红': sku('r-xl', 5) } });
+    expect('is_on' in m.productSelect).toBe(false);
+  });
+});
+
 describe('ChangeAttr', () => {
   const values = { 'XL,红': sku('r-xl', 5), 'XL,蓝': sku('b-xl', 2), 'L,红': sku('r-l', 0) };
 

@@ -103,6 +103,8 @@ export function readSkus(v: unknown): SkuMap {
       stock: num(s.stock),
       price: priceText(s.price),
       image: str(s.image),
+      // The server's "no more of this variant" flag: the window's "+" shows its limit style.
+      ...('is_on' in s ? { is_on: s.is_on === true || num(s.is_on) > 0 } : {}),
     });
   }
   return m;

@@ -28,6 +28,14 @@ describe('tab-bar', () => {
     expect(home.findAll('button')[0].classes()).toContain('is-big');
   });
 
+  it("labels and top border follow the registry's bar settings: 13 px, the black border", () => {
+    const w = mount(TabBar, { props: { selectedIndex: 1, list: menulist() } });
+    expect(w.findAll('.tab-bar__text').map((t) => (t.element as HTMLElement).style.fontSize)).toEqual(
+      Array(4).fill('13px'),
+    );
+    expect((w.find('nav').element as HTMLElement).style.borderTopColor).toBe('var(--myj-tab-border)');
+  });
+
   it.each([-1, 5, 99])('index %s matches no item: every icon unselected, nothing highlighted', (n) => {
     const list = menulist();
     const w = mount(TabBar, { props: { selectedIndex: n, list } });

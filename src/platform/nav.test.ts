@@ -89,6 +89,20 @@ describe('page stack', () => {
     expect(routesOf()).toEqual(['/pages/set/set']);
   });
 
+  it.each([
+    ['/pages/set/set', '/pages/shop/shop'],
+    ['/pages/weburl/index?url=https%3A%2F%2Fexample.com%2F', '/pages/shop/shop'],
+    ['/pages/store/store_index/store_index', '/pages/user/user'],
+  ])('a screen opened with nothing below (%s) shows the back arrow and back switches to %s', async (url, tab) => {
+    const hn = await mountApp(url, { login: 1 });
+    await hn.ready();
+    const arrow = hn.wrapper.find('.myj-navbar__back, .placeholder__btn');
+    expect(arrow.exists()).toBe(true);
+    await arrow.trigger('click');
+    await hn.ready();
+    expect(routesOf()).toEqual([tab]);
+  });
+
   it('a relaunch closes every screen, tab screens included', async () => {
     await mountApp('/pages/cart/cart');
     const cart = topPage() as PageInstance;

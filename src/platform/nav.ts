@@ -222,6 +222,14 @@ export function setExitHandler(fn: () => void): void {
   exitHandler = fn;
 }
 
+/** Where the user's back goes from a screen with nothing below it (a reload or a shared link opened it). */
+const homeBelow: Record<string, string> = {
+  '/pages/store/store_index/store_index': '/pages/user/user',
+};
+export function homeFor(route: string): string {
+  return homeBelow[route] ?? '/pages/shop/shop';
+}
+
 /** Goes back `delta` screens; on the entry route or a tab screen the app is left. */
 export function navigateBack(delta = 1): boolean {
   const top = topPage();
@@ -245,7 +253,9 @@ export function backPress(from: 'navigateBack' | 'backbutton'): void {
   if (!top) return;
   const results = fire(top, 'backPress', { from });
   if (results.some((x) => x === true)) return;
-  navigateBack(1);
+  // Nothing below a screen a link or reload opened: the user's back still leads somewhere.
+  if (navState.stack.length === 1 && !top.entry.tab && !top.entry.quit) switchTab(homeFor(top.route));
+  else navigateBack(1);
 }
 
 /** The screen directly below the current one, with its exposed fields and methods. */

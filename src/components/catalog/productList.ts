@@ -72,7 +72,6 @@ export function useCatalogList(kind: ListKind) {
   function load(q: Query): void {
     Object.assign(where, makeWhere(kind, q));
     currentCate.value = q.sid;
-    if (kind === 'page') return;
     void publicRead('public_api/get_product_category').then((r) => {
       if (r) cateList.value = recList(r.data);
     });

@@ -31,6 +31,14 @@ describe('binding screen', () => {
     expect(hn.wrapper.find('[data-test="skip"]').exists()).toBe(shown);
   });
 
+  it('shows "跳过", the two marks and the note, and no other line', async () => {
+    const hn = await mountApp(B, { login: 1 });
+    await hn.flush();
+    expect(hn.wrapper.find('.binding').text().replace(/\s+/g, '')).toBe(
+      '跳过微信未绑定支付宝未绑定注：绑定微信支付宝扫码得数钱',
+    );
+  });
+
   it('"跳过" relaunches the mine tab', async () => {
     const hn = await mountApp(B, { login: 1 });
     await hn.wrapper.find('[data-test="skip"]').trigger('click');

@@ -212,6 +212,18 @@ describe('cart tab: removing and clearing', () => {
     expect(cartOf(server.state).items.map((i) => i.id)).toEqual([ids[2]]);
   });
 
+  it('the removal overlay shows while the request is sent and is gone before a slow answer', async () => {
+    const { server } = withCart();
+    const h = await openCart(server);
+    await manage(h);
+    server.state.faults.next.set('auth_api/remove_cart', [{ delayMs: 60 }]);
+    await h.wrapper.findAll('[data-test="cart-del"]')[0].trigger('click');
+    expect(h.ui.loadingShown).toContain('加载中');
+    expect(h.ui.loading).toBeNull();
+    expect(lines(h)).toHaveLength(3);
+    await vi.waitFor(() => expect(lines(h)).toHaveLength(2));
+  });
+
   it("a refused removal keeps the line and shows the server's message", async () => {
     const h = await openCart(withCart().server);
     await manage(h);

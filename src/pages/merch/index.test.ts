@@ -107,6 +107,14 @@ describe('storefront: follow', () => {
     expect(follow(h).text()).toBe(label);
   });
 
+  it('the follow state is read from any answer, whatever its HTTP status', async () => {
+    const server = createStandIn();
+    const body = JSON.stringify({ code: 200, data: { list: { isfollow: '1' } } });
+    server.state.faults.next.set('merch_api/getIsFollow', [{ status: 500, body }]);
+    const h = await open(1, { login: 1, server });
+    expect(follow(h).text()).toBe('已关注');
+  });
+
   it('takes the asked state on code 200; a refusal shows msg and keeps the mark', async () => {
     const h = await open(1);
     await follow(h).trigger('click');

@@ -34,9 +34,24 @@ const tap = async (hn: Harness, sel: string) => {
 };
 
 describe('pay screen', () => {
+  it('shows pay_price and now_money as they came, and no order number', async () => {
+    const { hn, unpaid } = await payScreen();
+    unpaid.pay_price = '12.5' as unknown as number;
+    hn.server.state.users[0].now_money = '88.80' as unknown as number;
+    const { reLaunch, navigateTo } = await import('@/platform/nav');
+    reLaunch('/pages/money/money');
+    await hn.ready();
+    navigateTo({ url: '/pages/money/pay', query: { orderId: unpaid.order_id } });
+    await hn.ready();
+    await hn.flush();
+    expect(hn.wrapper.find('[data-test=pay-price]').text()).toBe('¥12.5');
+    expect(hn.wrapper.find('.pay').text()).toContain('余额 ¥88.80');
+    expect(hn.wrapper.find('.pay').text()).not.toContain('订单号');
+  });
+
   it('an unpaid order is paid by balance: success screen with the paid id, the order moves to 待发货', async () => {
     const { hn, unpaid } = await payScreen();
-    expect(hn.wrapper.find('[data-test=pay-price]').text()).toBe('¥' + unpaid.pay_price.toFixed(2));
+    expect(hn.wrapper.find('[data-test=pay-price]').text()).toBe('¥' + unpaid.pay_price);
     await tap(hn, '.pay [data-pay="yue"]');
     await tap(hn, '[data-test=pay-confirm]');
     expect(hn.calls('auth_api/payOrder')[0].params).toMatchObject({ payid: 'yue', orderID: unpaid.order_id, uid: '1' });

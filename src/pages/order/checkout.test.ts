@@ -83,6 +83,14 @@ describe('checkout totals', () => {
     ]);
   });
 
+  it.each([
+    [true, true],
+    [false, false],
+    [undefined, false],
+  ])('textareaStatus %j: note box shown %s', (textareaStatus, shown) => {
+    expect(groups([{ merchdata: { textareaStatus } }])[0].noteShown).toBe(shown);
+  });
+
   it("the confirmed answer is read once: lines, coupon, note and the first group's order facts", () => {
     const c = readConfirm([
       {

@@ -113,6 +113,32 @@ describe('checkout', () => {
     expect(hn.top()?.query.orderId).toBe(first);
   });
 
+  it.each(['yue', 'wxpay'])(
+    'back onto a checkout paid by %s: shown paid, the new balance, and no second payment',
+    async (pay) => {
+      const hn = await checkout();
+      await choose(hn, pay);
+      await tap(hn, '[data-test=co-submit]');
+      expect(hn.top()?.route).toBe('/pages/money/paySuccess');
+      navigateBack();
+      await hn.flush();
+      expect(hn.top()?.route).toBe('/pages/order/createOrder');
+      const btn = hn.wrapper.find('[data-test=co-submit]');
+      expect(btn.text()).toBe('已支付');
+      expect(btn.attributes('disabled')).toBeDefined();
+      const money = String(hn.server.state.users[0].now_money);
+      expect(hn.wrapper.find('.co__pay').text()).toContain(money);
+      await tap(hn, '[data-test=co-submit]');
+      expect(hn.calls('auth_api/create_order')).toHaveLength(1);
+      expect(hn.calls('auth_api/payOrder')).toHaveLength(1);
+    },
+  );
+
+  it('the group sum shows realPrice as computed, without forced decimals', async () => {
+    const hn = await checkout();
+    expect(text(hn, '[data-test=co-real]')).toBe('￥73.9');
+  });
+
   it('a double tap on "立即支付" creates one order and sends one payment', async () => {
     const hn = await checkout();
     await choose(hn, 'yue');
@@ -150,6 +176,7 @@ describe('checkout', () => {
     await hn.flush();
     expect(hn.top()).toBe(page);
     expect(text(hn, '[data-test=co-address]')).toContain(pick.real_name);
+    expect(text(hn, '.co__addr-line')).toBe(pick.address + pick.area);
     await choose(hn, 'yue');
     await tap(hn, '[data-test=co-submit]');
     expect(hn.calls('auth_api/create_order')[0].params.addressId).toBe(pick.id);

@@ -61,17 +61,18 @@ describe('search results', () => {
     expect(hn.calls(GOODS).slice(-1)[0].params.page).toBe('3');
   });
 
-  it('reach-bottom pages the active tab; a failed shop-tab load closes its overlay', async () => {
+  it('reach-bottom pages the active tab; the shop tab loads without an overlay, its rows without an extra label', async () => {
     const server = serverWith({ [SHOPS]: ['http500', { json: { code: 200, data: rows(10) } }] });
     const hn = await mount('/pages/product/search?keyword=x', { server, below: '/pages/prosearch/search' });
     await hn.wrapper.find('[data-test="tab-shops"]').trigger('click');
     await hn.flush();
-    expect(hn.ui.loadingShown).toEqual(['正在加载']);
+    expect(hn.ui.loadingShown).toEqual([]);
     expect(hn.ui.loading).toBeNull();
     await hn.wrapper.find('[data-test="tab-shops"]').trigger('click');
     await hn.flush();
     await bottom(hn);
     expect(hn.calls(SHOPS).slice(-1)[0].params.page).toBe('2');
+    expect(hn.wrapper.find('[data-test="shop"]').text()).not.toContain('进店');
     await hn.wrapper.find('[data-test="shop"]').trigger('click');
     expect(hn.top()?.route).toBe('/pages/merch/index');
     expect(hn.top()?.query.id).toBe('1');

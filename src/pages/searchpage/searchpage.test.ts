@@ -2,6 +2,22 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@/test/mount';
 
 describe('stand-alone search page', () => {
+  it('makes the same first load as the search results, the category tree included', async () => {
+    const keys = async (url: string) => {
+      const hn = await mount(url, { below: '/pages/city/city' });
+      await hn.flush();
+      const out = hn
+        .calls()
+        .map((c) => c.key)
+        .filter((k) => k.startsWith('public_api/get_product'));
+      hn.unmount();
+      return out.sort();
+    };
+    const page = await keys('/pages/searchpage/searchpage?keyword=茶');
+    expect(page).toContain('public_api/get_product_category');
+    expect(page).toEqual(await keys('/pages/product/search?keyword=茶'));
+  });
+
   it('loads with the route keys; "价格" twice sends "asc" both times; "实惠好货" keeps the orders', async () => {
     const hn = await mount('/pages/searchpage/searchpage?keyword=茶&sid=2', { below: '/pages/shop/shop' });
     const calls = () =>

@@ -41,7 +41,8 @@ describe('settings: load', () => {
 
   it('shows the installed version and sends it with the app name; no update: "已经是最新版本" at once and on each tap', async () => {
     const hn = await mountApp(SET, { login: 1 });
-    expect(hn.wrapper.find('[data-test="version"]').text()).toContain('4.3');
+    // Under "版本" the installed version as the runtime gives it, nothing around it.
+    expect(hn.wrapper.find('.set').text()).toMatch(/^版本\s*4\.3\s*检测版本/);
     expect(hn.calls('public_api/checkwgt')[0].params).toMatchObject({ version: '4.3', name: '茗柚集' });
     expect(hn.ui.toasts).toEqual([{ title: '已经是最新版本', icon: 'success', duration: 2000 }]);
     await btn(hn, '检测版本').trigger('click');

@@ -4,7 +4,8 @@ import { mount as mountApp, serverWith } from '@/test/mount';
 import { setStorageSync } from '@/common/storage';
 import { getRequestParams } from './scan';
 import { products } from '../../../server/seed/catalog';
-import { appHidden, appShown, onStackChange } from '@/platform/nav';
+import { appHidden, appShown, onStackChange, switchTab } from '@/platform/nav';
+import { hasOwnScreen } from '@/pages';
 import type { FaultMode } from '../../../server/faults';
 
 const FEED = 'public_api/get_product_list';
@@ -154,6 +155,27 @@ describe('shop home feed', () => {
     hn.unmount();
   });
 
+  it('a category switch made at the end of the feed asks for the new first page once', async () => {
+    const hn = await home();
+    const pages = () => hn.wrapper.findAll('[data-test="catpage"]');
+    await pages()[0].trigger('scroll');
+    await hn.flush();
+    expect(feedCalls(hn)).toHaveLength(2);
+    hn.server.state.faults.next.set(FEED, [{ delayMs: 30 }]);
+    await hn.wrapper.findAll('.shop-bar__item')[1].trigger('click');
+    // The old page loses its feed and scrolls; the new page is scrolled while its answer is out.
+    await pages()[0].trigger('scroll');
+    await pages()[1].trigger('scroll');
+    await new Promise((r) => setTimeout(r, 60));
+    await hn.flush();
+    expect(feedCalls(hn).map((p) => [p.cid, p.page])).toEqual([
+      ['0', '1'],
+      ['0', '2'],
+      ['6', '1'],
+    ]);
+    hn.unmount();
+  });
+
   it('an empty category list draws no bar and no pager although the feed was asked for', async () => {
     const server = serverWith({ ['public_api/get_index_product_category']: [{ json: { code: 200, data: [] } }] });
     const hn = await mountApp('/pages/shop/shop', { server });
@@ -208,6 +230,25 @@ describe('shop home header and tiles', () => {
     await hn.flush();
     expect(hn.top()?.route).toBe(route);
     expect(hn.ui.modals).toHaveLength(0);
+    hn.unmount();
+  });
+
+  it("the default home's link tiles each open a screen of the app's own", async () => {
+    const hn = await home();
+    const tiles = hn.wrapper.findAll('[data-test="tile"]');
+    expect(tiles.length).toBeGreaterThan(5);
+    const dead: string[] = [];
+    for (let i = 1; i < tiles.length; i++) {
+      await hn.wrapper.findAll('[data-test="tile"]')[i].trigger('click');
+      await hn.ready();
+      await hn.flush();
+      const top = hn.top();
+      const name = hn.wrapper.findAll('.shop-tile__name')[i]?.text() ?? String(i);
+      if (!top || top.route === '/pages/shop/shop' || !hasOwnScreen(top.route)) dead.push(name);
+      if (top && top.route !== '/pages/shop/shop') switchTab('/pages/shop/shop');
+      await hn.flush();
+    }
+    expect(dead).toEqual([]);
     hn.unmount();
   });
 

@@ -63,6 +63,7 @@ describe('messages tab', () => {
     messagesOf(s2.state, 1).splice(10);
     await open(1, s2);
     expect(footer(hn!)).toBe('more');
+    expect(hn!.wrapper.find('[data-test="load-more"]').text()).toBe('上拉显示更多');
     await bottom(hn!);
     expect(hn!.calls('user_api/get_message_list').map((c) => c.params.page)).toEqual(['1', '2']);
     expect(rows(hn!)).toHaveLength(10);

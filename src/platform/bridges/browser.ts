@@ -236,6 +236,8 @@ export const browserRuntime: RuntimeBridge = {
     return false;
   },
   restart() {
+    // A restart is a cold start: drop the screen's address so start-up opens the splash.
+    history.replaceState(null, '', location.pathname + location.search);
     location.reload();
   },
   openBrowser(url) {
