@@ -96,7 +96,7 @@ describe('page stack', () => {
   ])('a screen opened with nothing below (%s) shows the back arrow and back switches to %s', async (url, tab) => {
     const hn = await mountApp(url, { login: 1 });
     await hn.ready();
-    const arrow = hn.wrapper.find('.myj-navbar__back, .placeholder__btn');
+    const arrow = hn.wrapper.find('.myj-navbar__back, .placeholder__btn, [data-test="back"]');
     expect(arrow.exists()).toBe(true);
     await arrow.trigger('click');
     await hn.ready();
