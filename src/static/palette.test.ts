@@ -20,7 +20,7 @@ describe('the palette lives in tokens.css', () => {
   });
 
   it.each([
-    ['a hex colour in a style block', '<style scoped>\n.a { color: #EA3E31; }\n</style>', '#EA3E31'],
+    ['a hex colour in a style block', '<style scoped>\n.a { color: #12AB34; }\n</style>', '#12AB34'],
     ['a short hex in an inline style', '<div style="background: #fff"></div>', '#fff'],
     ['rgba()', '.a { box-shadow: 0 1px 2px rgba(0, 0, 0, 0.1); }', 'rgba('],
     ['a hex in a TS colour string', "{ route: '/pages/x', barColor: '#ff2a2a' }", '#ff2a2a'],
