@@ -18,15 +18,27 @@ function csp(): Plugin {
   };
 }
 
-// Vant's icon font is inlined in its stylesheet; the remote copy listed after it is never needed
-// and would be a request to another host, which the policy refuses.
+// Vant's icon font is inlined in its stylesheet, so every screen with one Vant icon class paid 28 KB
+// before its first paint. Built, the font is its own file, which the browser fetches only when a
+// glyph is drawn. The remote copy listed after it is never needed and would be a request to another
+// host, which the policy refuses.
 function localIconFont(): Plugin {
+  let build = false;
   return {
     name: 'myj-local-icon-font',
     enforce: 'pre',
+    configResolved(c) {
+      build = c.command === 'build';
+    },
     transform(code, id) {
       if (!/node_modules\/vant\/.*\.css$/.test(id)) return null;
-      return code.replace(/,\s*url\(\/\/[^)]*\)\s*format\("[a-z0-9]+"\)/g, '');
+      let out = code.replace(/,\s*url\(\/\/[^)]*\)\s*format\("[a-z0-9]+"\)/g, '');
+      if (build)
+        out = out.replace(/url\("?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)"?\)/g, (_, b64: string) => {
+          const ref = this.emitFile({ type: 'asset', name: 'van-icon.woff2', source: Buffer.from(b64, 'base64') });
+          return `url(__VITE_ASSET__${ref}__)`;
+        });
+      return out;
     },
   };
 }

@@ -31,7 +31,10 @@ describe('what a cold start of the shop home costs', () => {
     const { page } = app;
     await page.locator('.shop-page.is-on [data-test="product"] img').first().waitFor();
     await page.waitForLoadState('networkidle');
-    expect(seen.filter((s) => /\/assets\/(vantUi|icon)-/.test(s.path))).toEqual([]);
+    expect(seen.filter((s) => /\/assets\/(vantUi|icon|van-icon)-/.test(s.path))).toEqual([]);
+    // Asked beside the home's code, and not again by the home.
+    for (const p of ['/appapi/public_api/get_product_list', '/appapi/public_api/index'])
+      expect(seen.filter((s) => s.path.startsWith(p)), p).toHaveLength(1);
     const entry = seen.find((s) => /^\/assets\/index-.*\.js$/.test(s.path));
     expect(entry?.encoding).toMatch(/^(br|gzip)$/);
     expect(seen.find((s) => s.path.startsWith('/appapi/public_api/get_product_list'))?.encoding).toMatch(/^(br|gzip)$/);
@@ -65,6 +68,31 @@ describe('what a cold start of the shop home costs', () => {
     }
     const chunk = seen.find((s) => /^\/assets\/shop-.*\.js$/.test(s.path));
     expect(chunk && chunk.at < splashEnd).toBe(true);
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('a link to a product: its details are asked before its code, once, as the stored user', async () => {
+    const seen: { path: string; token: string }[] = [];
+    const app = await openApp(browser, server, '#/pages/product/product?id=1', {
+      login: 1,
+      prepare: async (context) => {
+        context.on('request', (r) => {
+          const u = new URL(r.url());
+          seen.push({ path: u.pathname + u.search, token: r.headers()['token'] ?? '' });
+        });
+      },
+    });
+    const { page } = app;
+    await page.locator('.pd-name').filter({ hasText: /\S/ }).waitFor();
+    await page.waitForLoadState('networkidle');
+    const details = seen.filter((s) => s.path.startsWith('/appapi/store_api/details'));
+    expect(details).toHaveLength(1);
+    expect(details[0].token).toBe('1');
+    const code = seen.findIndex((s) => /^\/assets\/product-.*\.js$/.test(s.path));
+    expect(seen.indexOf(details[0])).toBeLessThan(code);
+    // The sheets and the viewer come after the first paint, the icon font only with a glyph.
+    expect(seen.filter((s) => /\/assets\/van-icon-/.test(s.path))).toEqual([]);
     expect(app.errors).toEqual([]);
     await app.context.close();
   });

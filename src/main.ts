@@ -4,6 +4,7 @@ import App from './App.vue';
 import './static/tokens.css';
 import './static/base.css';
 import { installExpiringStorage } from '@/common/storage';
+import { startFirstReads } from '@/common/firstReads';
 import { $api, $fire, $pubFuc } from '@/common/util';
 import { websiteUrl } from '@/config';
 import { entryRoute, findRoute } from '@/pages';
@@ -12,6 +13,7 @@ import TabBar from '@/components/TabBar.vue';
 import { appHidden, appShown, reLaunch, setExitHandler } from '@/platform/nav';
 import { bridges } from '@/platform/bridges';
 import { installUrlMirror, routeFromHash } from '@/platform/history';
+import { preloadScreen } from '@/platform/preload';
 import { joinUrl } from '@/platform/query';
 
 const deepLink = routeFromHash(location.hash);
@@ -20,10 +22,16 @@ let started = false;
 async function start(): Promise<void> {
   if (started) return;
   started = true;
+  const linked = deepLink && findRoute(deepLink.route) ? deepLink : null;
+  if (linked) {
+    // A link's screen: its first answers and its code load together, not one after the other.
+    startFirstReads(linked.route, linked.query);
+    preloadScreen(linked.route);
+  }
   await onLaunch();
   onShow();
   installUrlMirror();
-  const target = deepLink && findRoute(deepLink.route) ? joinUrl(deepLink.route, deepLink.query) : entryRoute;
+  const target = linked ? joinUrl(linked.route, linked.query) : entryRoute;
   if (!reLaunch(target)) reLaunch(entryRoute);
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') {

@@ -1,6 +1,6 @@
 // Screen tests: every mounted app is unmounted after its test, also after a failure.
 import { afterEach } from 'vitest';
-import { forgetShopHomePrefetch } from '@/common/shopHome';
+import { forgetEarlyReads } from '@/common/earlyRead';
 import { mountApp, type Harness, type MountOptions } from '@/test/harness';
 import { createStandIn, type StandIn } from '../../server/app';
 import type { FaultMode } from '../../server/faults';
@@ -8,7 +8,7 @@ import type { FaultMode } from '../../server/faults';
 const open: Harness[] = [];
 afterEach(() => {
   for (const h of open.splice(0)) h.unmount();
-  forgetShopHomePrefetch();
+  forgetEarlyReads();
 });
 
 export async function mount(url: string, o: MountOptions = {}): Promise<Harness> {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Harness } from '@/test/harness';
 import { mount as mountApp } from '@/test/mount';
 import { getStorageSync } from '@/common/storage';
+import ProductWindow from '@/components/catalog/ProductWindow.vue';
 import { createStandIn, type StandIn } from '../../../server/app';
 import { cartCount } from '../../../server/seed/cart';
 
@@ -24,6 +25,9 @@ async function open(id: number | string, o: { login?: number; server?: StandIn }
     expect(faked ? !faults?.get('store_api/details')?.length : hn!.calls('store_api/details').length > 0).toBe(true),
   );
   await hn.flush();
+  // The specification sheet comes after the first paint.
+  const h = hn;
+  await vi.waitFor(() => expect(h.wrapper.findComponent(ProductWindow).exists()).toBe(true));
   return hn;
 }
 
@@ -72,6 +76,21 @@ describe('product detail: add to cart and the badge', () => {
     expect(cartCount(h.server.state, 1)).toBe(2);
     // The selection is kept after a successful add.
     expect(find(h, 'spec-row').text()).toContain('XL,蓝');
+  });
+
+  it("a tap before the sheet's code has come opens the sheet once it arrives", async () => {
+    vi.useFakeTimers();
+    // No frame is ever painted: only the tap asks for the sheet.
+    const frame = vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    hn = await mountApp('/pages/product/product?id=4', { below: BELOW, login: 1 });
+    const h = hn;
+    await vi.waitFor(() => expect(h.calls('store_api/details').length).toBe(1));
+    await h.flush();
+    expect(h.wrapper.findComponent(ProductWindow).exists()).toBe(false);
+    await find(h, 'add-cart').trigger('click');
+    await vi.waitFor(() => expect(sheetOpen(h)).toBe(true));
+    expect(h.calls('auth_api/set_cart')).toHaveLength(0);
+    frame.mockRestore();
   });
 
   it('opening from the specification row sends on the first button tap; a mask close means the next tap only opens', async () => {
@@ -256,6 +275,8 @@ describe('product detail: what it shows', () => {
     const h = await open(5);
     Object.assign(h.bridges.bridges.imagePicker, { preview });
     const body = find(h, 'description');
+    // After the first paint.
+    await vi.waitFor(() => expect(body.find('img').exists()).toBe(true));
     expect(body.html()).not.toContain('onerror');
     // Widths come from the rich text's own style, never from markup written into the server's HTML.
     expect(body.find('img').attributes('style')).toBeUndefined();
@@ -271,14 +292,16 @@ describe('product detail: what it shows', () => {
     ]);
     const h2 = await open(9, { login: 1, server });
     Object.assign(h2.bridges.bridges.imagePicker, { preview });
+    await vi.waitFor(() => expect(find(h2, 'description').find('img').exists()).toBe(true));
     await find(h2, 'description').trigger('click');
-    expect(preview).toHaveBeenCalledWith(['/a.png', '/b.png'], 0);
+    await vi.waitFor(() => expect(preview).toHaveBeenCalledWith(['/a.png', '/b.png'], 0));
   });
 
   it('share: three rows; "复制" puts the product link on the clipboard', async () => {
     const h = await open(4);
     await find(h, 'pd-scroll').find('.pd-share').trigger('click');
-    await h.flush();
+    // The sheet's code comes on the first tap.
+    await vi.waitFor(() => expect(document.querySelectorAll('.share-sheet__item')).toHaveLength(3));
     const rows = document.querySelectorAll('.share-sheet__item');
     expect([...rows].map((r) => r.textContent?.trim())).toEqual(['微信好友', '朋友圈', '复制']);
     (rows[2] as HTMLElement).click();

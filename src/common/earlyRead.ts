@@ -1,0 +1,43 @@
+// Answers asked for before a screen's code has arrived (while the splash shows, or beside the code of
+// the screen a link opens). The screen takes each once, when it asks the same way; otherwise, or when
+// the early answer failed, it reads by itself.
+import { httpOk, type Reply } from '@/common/api';
+import { isRec } from '@/common/guard';
+
+type Query = Record<string, unknown>;
+
+interface Early {
+  query: Query;
+  reply: Promise<Reply | null>;
+}
+let early = new Map<string, Early>();
+
+/** Starts `read` under `key`, unless an early answer of that key is still waiting. */
+export function startEarly(key: string, query: Query, read: (q: Query) => Promise<Reply | null>): void {
+  if (early.has(key)) return;
+  early.set(key, { query, reply: read(query) });
+}
+
+/**
+ * The early answer of `key`, taken once, when it was asked with the same query (`time` aside) and
+ * came back as a JSON record with HTTP 200; otherwise `own()`.
+ */
+export async function takeEarly(key: string, query: Query, own: () => Promise<Reply | null>): Promise<Reply | null> {
+  const e = early.get(key);
+  early.delete(key);
+  if (e && same(e.query, query)) {
+    const r = await e.reply;
+    if (r && httpOk(r) && isRec(r.body)) return r;
+  }
+  return own();
+}
+
+function same(a: Query, b: Query): boolean {
+  const drop = ({ time: _t, ...rest }: Query) => JSON.stringify(rest);
+  return drop(a) === drop(b);
+}
+
+/** Tests start each screen without what an earlier one left. */
+export function forgetEarlyReads(): void {
+  early = new Map();
+}
