@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { contentSecurityPolicy } from './scripts/csp.ts';
+import { precompress } from './scripts/precompress.ts';
 
 // Built pages carry the policy as a meta tag; the dev server injects styles inline, so it has none.
 function csp(): Plugin {
@@ -44,8 +45,10 @@ function localIconFont(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), csp(), localIconFont()],
+  plugins: [vue(), csp(), localIconFont(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // Every component is written with setup: Vue's options interface is left out of the build.
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 400,

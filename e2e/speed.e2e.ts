@@ -34,7 +34,10 @@ describe('what a cold start of the shop home costs', () => {
     expect(seen.filter((s) => /\/assets\/(vantUi|icon|van-icon)-/.test(s.path))).toEqual([]);
     // Asked beside the home's code, and not again by the home.
     for (const p of ['/appapi/public_api/get_product_list', '/appapi/public_api/index'])
-      expect(seen.filter((s) => s.path.startsWith(p)), p).toHaveLength(1);
+      expect(
+        seen.filter((s) => s.path.startsWith(p)),
+        p,
+      ).toHaveLength(1);
     const entry = seen.find((s) => /^\/assets\/index-.*\.js$/.test(s.path));
     expect(entry?.encoding).toMatch(/^(br|gzip)$/);
     expect(seen.find((s) => s.path.startsWith('/appapi/public_api/get_product_list'))?.encoding).toMatch(/^(br|gzip)$/);
@@ -42,7 +45,7 @@ describe('what a cold start of the shop home costs', () => {
     await app.context.close();
   });
 
-  it('from the splash: the home code and first answers come while the picture shows, each asked once', async () => {
+  it('from the splash: the first answers come while the picture shows, each asked once, the code with the app', async () => {
     const seen: Seen[] = [];
     const app = await openApp(browser, server, '', {
       prepare: async (context) => {
@@ -66,8 +69,8 @@ describe('what a cold start of the shop home costs', () => {
       expect(asked(p), p).toHaveLength(1);
       expect(asked(p)[0].at, p).toBeLessThan(splashEnd);
     }
-    const chunk = seen.find((s) => /^\/assets\/shop-.*\.js$/.test(s.path));
-    expect(chunk && chunk.at < splashEnd).toBe(true);
+    // The home's code is part of the app's first file: no file of its own is asked for.
+    expect(seen.filter((s) => /^\/assets\/shop-.*\.js$/.test(s.path))).toEqual([]);
     expect(app.errors).toEqual([]);
     await app.context.close();
   });

@@ -1,5 +1,7 @@
 // Compressed replies (brotli, else gzip) for the app's files and the JSON answers, as a phone gets them
 // from a real host; hashed build files are cached for a year, the page itself revalidated every time.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { MiddlewareHandler } from 'hono';
 
@@ -36,7 +38,15 @@ function encode(body: Buffer, enc: Encoding, quality: number): Buffer {
 /** Hashed build files never change under their name: their compressed form is made once. */
 const isHashed = (path: string) => path.startsWith('/assets/');
 
-export function compression(): MiddlewareHandler {
+/** The build's own compressed copy of a hashed file (`.br`, `.gz` beside it), if it made one. */
+function builtCopy(dist: string, path: string, enc: Encoding): Buffer | undefined {
+  // Build file names only: letters, digits and . _ - under assets/.
+  if (!/^\/assets\/[\w-]+(\.[\w-]+)+$/.test(path)) return undefined;
+  const file = join(dist, path + (enc === 'br' ? '.br' : '.gz'));
+  return existsSync(file) ? readFileSync(file) : undefined;
+}
+
+export function compression(o: { dist?: string } = {}): MiddlewareHandler {
   const made = new Map<string, Buffer>();
   return async (c, next) => {
     await next();
@@ -53,6 +63,10 @@ export function compression(): MiddlewareHandler {
     const body = Buffer.from(await res.arrayBuffer());
     const key = `${enc} ${c.req.path} ${body.length}`;
     let out = isHashed(c.req.path) ? made.get(key) : undefined;
+    if (!out && o.dist && isHashed(c.req.path)) {
+      out = builtCopy(o.dist, c.req.path, enc);
+      if (out) made.set(key, out);
+    }
     if (!out) {
       // Files are worth the best brotli once; answers are made per request, so a quick level.
       out = encode(body, enc, isHashed(c.req.path) ? 11 : 5);

@@ -3,7 +3,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import { pickEncoding } from './compress';
 import { serverApp } from './serve';
@@ -18,6 +18,11 @@ writeFileSync(
 );
 writeFileSync(join(dist, 'assets', 'index-Ab12Cd34.js'), script);
 writeFileSync(join(dist, 'assets', 'tiny-Zz99.js'), 'export {};\n');
+// A file the build compressed itself: its copies are what goes out (marked, to tell them apart).
+const built = 'export const built = 1;\n'.repeat(200);
+writeFileSync(join(dist, 'assets', 'built-Qq11.js'), built);
+writeFileSync(join(dist, 'assets', 'built-Qq11.js.br'), brotliCompressSync(built + '//br'));
+writeFileSync(join(dist, 'assets', 'built-Qq11.js.gz'), gzipSync(built + '//gz'));
 afterAll(() => rmSync(dist, { recursive: true, force: true }));
 
 const { root } = serverApp({ dist });
@@ -45,6 +50,16 @@ describe('compressed serving', () => {
     expect(Number(res.headers.get('content-length'))).toBe(body.length);
     if (want) expect(body.length).toBeLessThan(script.length / 5);
     expect(decode(res, body)).toBe(script);
+  });
+
+  it.each([
+    ['gzip, br', 'br'],
+    ['gzip', 'gzip'],
+  ])("the build's own copy is sent when it made one (%s)", async (enc, want) => {
+    const res = await get('/assets/built-Qq11.js', enc);
+    const body = Buffer.from(await res.arrayBuffer());
+    expect(res.headers.get('content-encoding')).toBe(want);
+    expect(decode(res, body)).toBe(built + '//' + (want === 'br' ? 'br' : 'gz'));
   });
 
   it('the JSON answers of the stand-in come compressed too, and still parse', async () => {

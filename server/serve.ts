@@ -29,7 +29,7 @@ export function serverApp(o: { dist?: string; testSwitches?: boolean } = {}): { 
   const dist = o.dist ?? process.env.DIST_DIR ?? 'dist';
   const standIn = createStandIn({ testSwitches: o.testSwitches });
   const root = new Hono();
-  root.use('/*', compression());
+  root.use('/*', compression({ dist }));
   root.route('/', standIn.app);
   if (existsSync(dist)) {
     const policy = builtPolicy(dist);

@@ -1,5 +1,6 @@
 // The page registry: every screen of the app, in registry order, with its window settings.
 import type { Component } from 'vue';
+import ShopHome from './pages/shop/shop.vue';
 
 export interface RouteEntry {
   route: string;
@@ -192,8 +193,13 @@ export function findRoute(route: string): RouteEntry | undefined {
 }
 
 type Loader = () => Promise<{ default: Component }>;
-// Every screen is its own chunk; routes without a screen file open the shared placeholder.
-const screenFiles = import.meta.glob<{ default: Component }>('./pages/**/*.vue');
+// Every screen is its own chunk, but the shop home: nearly every start lands there, so its code
+// comes with the app's own instead of a round of requests after it. Routes without a screen file
+// open the shared placeholder.
+const screenFiles: Record<string, Loader> = {
+  ...import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/shop/shop.vue']),
+  './pages/shop/shop.vue': () => Promise.resolve({ default: ShopHome }),
+};
 
 export function screenLoader(route: string): Loader {
   const own = screenFiles['.' + route + '.vue'];
