@@ -1,6 +1,4 @@
 // The page registry: every screen of the app, in registry order, with its window settings.
-import type { Component } from 'vue';
-import ShopHome from './pages/shop/shop.vue';
 
 export interface RouteEntry {
   route: string;
@@ -190,22 +188,4 @@ const byRoute = new Map(routes.map((r) => [r.route, r]));
 export function findRoute(route: string): RouteEntry | undefined {
   const r = route.startsWith('/') ? route : '/' + route;
   return byRoute.get(r);
-}
-
-type Loader = () => Promise<{ default: Component }>;
-// Every screen is its own chunk, but the shop home: nearly every start lands there, so its code
-// comes with the app's own instead of a round of requests after it. Routes without a screen file
-// open the shared placeholder.
-const screenFiles: Record<string, Loader> = {
-  ...import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/shop/shop.vue']),
-  './pages/shop/shop.vue': () => Promise.resolve({ default: ShopHome }),
-};
-
-export function screenLoader(route: string): Loader {
-  const own = screenFiles['.' + route + '.vue'];
-  return own ?? (() => import('./components/PlaceholderScreen.vue'));
-}
-
-export function hasOwnScreen(route: string): boolean {
-  return '.' + route + '.vue' in screenFiles;
 }

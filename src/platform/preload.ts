@@ -1,5 +1,5 @@
 // Work that must not compete with a screen's first paint: started after it, when the browser is idle.
-import { screenLoader } from '@/pages';
+import { screenLoader } from '@/screens';
 
 type IdleWindow = Window & { requestIdleCallback?: (f: () => void, o?: { timeout: number }) => number };
 

@@ -25,8 +25,8 @@ const CheckoutStub = defineComponent({
   },
 });
 
-vi.mock('@/pages', async (orig) => {
-  const m = await orig<typeof import('@/pages')>();
+vi.mock('@/screens', async (orig) => {
+  const m = await orig<typeof import('@/screens')>();
   return {
     ...m,
     screenLoader: (route: string) =>

@@ -5,7 +5,7 @@ import { setStorageSync } from '@/common/storage';
 import { getRequestParams } from './scan';
 import { products } from '../../../server/seed/catalog';
 import { appHidden, appShown, onStackChange, switchTab } from '@/platform/nav';
-import { hasOwnScreen } from '@/pages';
+import { hasOwnScreen } from '@/screens';
 import type { FaultMode } from '../../../server/faults';
 
 const FEED = 'public_api/get_product_list';
