@@ -9,23 +9,27 @@ type Query = Record<string, unknown>;
 interface Early {
   query: Query;
   reply: Promise<Reply | null>;
+  at: number;
 }
 let early = new Map<string, Early>();
+// An answer asked for at start-up and not taken by then (its screen never opened) is too old to show.
+const MAX_AGE_MS = 30000;
 
-/** Starts `read` under `key`, unless an early answer of that key is still waiting. */
+/** Starts `read` under `key`, unless a fresh early answer of that key is still waiting. */
 export function startEarly(key: string, query: Query, read: (q: Query) => Promise<Reply | null>): void {
-  if (early.has(key)) return;
-  early.set(key, { query, reply: read(query) });
+  const e = early.get(key);
+  if (e && Date.now() - e.at <= MAX_AGE_MS) return;
+  early.set(key, { query, reply: read(query), at: Date.now() });
 }
 
 /**
- * The early answer of `key`, taken once, when it was asked with the same query (`time` aside) and
- * came back as a JSON record with HTTP 200; otherwise `own()`.
+ * The early answer of `key`, taken once, when it was asked with the same query (`time` aside) at most
+ * 30 s ago and came back as a JSON record with HTTP 200; otherwise `own()`.
  */
 export async function takeEarly(key: string, query: Query, own: () => Promise<Reply | null>): Promise<Reply | null> {
   const e = early.get(key);
   early.delete(key);
-  if (e && same(e.query, query)) {
+  if (e && Date.now() - e.at <= MAX_AGE_MS && same(e.query, query)) {
     const r = await e.reply;
     if (r && httpOk(r) && isRec(r.body)) return r;
   }
