@@ -1,6 +1,10 @@
 // Movements of money, commission, 数钱 or points, as the record lists receive them: flat rows, and
 // rows grouped under a heading. The user's and the shop's record screens read the same shapes.
+import { ref } from 'vue';
+import { userRead } from './api';
 import { isRec, num, str } from './guard';
+import { usePagedList } from './pagedList';
+import { onReachBottom } from '@/platform/page';
 
 export interface MoneyFlowRecord {
   title: string;
@@ -74,4 +78,43 @@ const SETUPS: Record<string, RecordSetup> = {
 export function recordSetupOf(type: unknown): RecordSetup | null {
   const t = str(type).trim();
   return Object.prototype.hasOwnProperty.call(SETUPS, t) ? SETUPS[t] : null;
+}
+
+/**
+ * The grouped record list of one set-up and its total, as the commission and cash-out screens show
+ * it: 8 groups at a time, more at the bottom. `show(s)` starts again from the first block, so a later
+ * show does not add the same groups twice.
+ */
+export function useRecordGroups() {
+  const setup = ref<RecordSetup | null>(null);
+  const recordCount = ref('0');
+  const records = usePagedList<MoneyFlowGroup>({
+    limit: 8,
+    firstPage: 0,
+    // The server reads `page` as the number of groups already shown.
+    counter: 'offset',
+    async fetch(p, limit) {
+      const s = setup.value;
+      if (!s) return null;
+      const r = await userRead('user_api/get_user_bill_list', { page: p, limit, type: s.recordType });
+      return r ? readMoneyFlowGroups(r.data) : null;
+    },
+  });
+
+  async function readCount(s: RecordSetup): Promise<void> {
+    const r = await userRead('user_api/get_record_list_count', { type: s.recordType });
+    const t = r ? str(r.data) : '';
+    if (t !== '') recordCount.value = t;
+  }
+
+  function show(s: RecordSetup): void {
+    setup.value = s;
+    void records.refresh();
+    void readCount(s);
+  }
+
+  onReachBottom(() => {
+    if (setup.value) void records.add();
+  });
+  return { setup, recordCount, records, show };
 }
