@@ -197,6 +197,13 @@ interface ExtraSeed {
   postage?: number;
 }
 
+/** The n-th of today's orders: 17 minutes apart, squeezed into the time since midnight just after it. */
+function earlierToday(n: number): Date {
+  const now = Date.now();
+  const sinceMidnight = now - new Date(now).setHours(0, 0, 0, 0);
+  return new Date(now - Math.min((n + 1) * 17 * 60 * 1000, (sinceMidnight * (n + 1)) / (n + 2)));
+}
+
 function extraOrder(s: State, id: number, e: ExtraSeed, n: number): OrderRow {
   const mer = merchants[SHOP_MERCHANT_ID - 1];
   const lines = e.pids.map((pid, i) => lineOf(pid, i + 1, id, i));
@@ -209,9 +216,7 @@ function extraOrder(s: State, id: number, e: ExtraSeed, n: number): OrderRow {
   const sprice = e.sprice ?? 0;
   const spriceMoney = sprice * 10;
   const pay = total + postage - coupon - spriceMoney;
-  const t = e.today
-    ? new Date(Date.now() - (n + 1) * 17 * 60 * 1000)
-    : new Date(2026, 11, 18 - (n % 15), 9 + (n % 10), 12 + n, 5);
+  const t = e.today ? earlierToday(n) : new Date(2026, 11, 18 - (n % 15), 9 + (n % 10), 12 + n, 5);
   const buyer = BUYERS[n % BUYERS.length];
   const delivery = e.delivery ?? (e.type >= 2 ? 'express' : '');
   const shipped = e.type >= 2 || (e.type < 0 && e.delivery !== undefined);
