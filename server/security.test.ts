@@ -3,6 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import { createStandIn, MAX_BODY } from './app';
 import { ordersOf } from './seed/orders';
+import { SHOP_OWNER_UID, shopOrders, storeOf } from './actions/store';
+import { applyOf } from './actions/apply';
 
 const PNG = Uint8Array.from(
   atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='),
@@ -206,5 +208,56 @@ describe('money rules', () => {
       await call(s, `/appapi/auth_api/payOrder?payid=yue&orderID=${o.order_id}`, { headers: { token: '1' } })
     ).json()) as { code: number; msg: string };
     expect([r.code, o.paid]).toEqual([400, 0]);
+  });
+});
+
+describe('shop refunds', () => {
+  const refund = (s: ReturnType<typeof createStandIn>, id: number, refund_price: unknown, type = 1) =>
+    call(s, '/appapi/merch_api/updateRefundY', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token: String(SHOP_OWNER_UID) },
+      body: JSON.stringify({ id: String(id), refund_price, type }),
+    }).then(async (r) => ((await r.json()) as { data: { error: number; msg: string } }).data);
+  const refundable = (s: ReturnType<typeof createStandIn>) => {
+    const store = storeOf(s.state);
+    const shop = applyOf(s.state).shops.find((x) => x.id === store.shopId)!;
+    return shopOrders(s.state, shop).find((o) => o._status._type === 1 && o.paid === 1 && o.pay_price >= 10)!;
+  };
+
+  it.each(['1e2', '0x10', ' 5 ', '5.555', '-1', '', '.', 'Infinity', 5.555])(
+    'an amount of %j is refused and refunds nothing',
+    async (amount) => {
+      const s = createStandIn();
+      const o = refundable(s);
+      expect((await refund(s, o.id, amount)).error).toBe(1);
+      expect(storeOf(s.state).refunds).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['5', 500],
+    ['5.5', 550],
+    ['.5', 50],
+    ['5.', 500],
+    [5.25, 525],
+  ])('an amount of %j refunds %i cents', async (amount, want) => {
+    const s = createStandIn();
+    const o = refundable(s);
+    expect((await refund(s, o.id, amount)).error).toBe(0);
+    expect(storeOf(s.state).refunds.map((r) => Math.round(r.refund_price * 100))).toEqual([want]);
+  });
+
+  it('refunds that leave the order as it was add up to what was paid, and no further', async () => {
+    const s = createStandIn();
+    const o = refundable(s);
+    const paid = Math.round(o.pay_price * 100);
+    const part = Math.floor(paid / 3);
+    for (let i = 0; i < 3; i++) expect((await refund(s, o.id, (part / 100).toFixed(2), 2)).error).toBe(0);
+    const rest = paid - 3 * part;
+    expect((await refund(s, o.id, ((rest + 1) / 100).toFixed(2), 2)).error).toBe(1);
+    if (rest > 0) expect((await refund(s, o.id, (rest / 100).toFixed(2), 1)).error).toBe(0);
+    const total = storeOf(s.state).refunds.reduce((sum, r) => sum + Math.round(r.refund_price * 100), 0);
+    expect(total).toBe(paid);
+    expect((await refund(s, o.id, '0.01', 2)).error).toBe(1);
   });
 });

@@ -95,6 +95,8 @@ export interface StoreArea {
   aggregated: { pay_type: string; order_id: string; pay_time: string; price: string }[];
   /** Refunds made, for tests. */
   refunds: { id: number; refund_price: number; type: number }[];
+  /** Cents refunded so far, by order number: an order never gives back more than was paid. */
+  refunded: Map<string, number>;
 }
 
 // A small raster picture (PNG), so the seeded honours are uploads like any other.
@@ -371,6 +373,7 @@ export function storeOf(s: State): StoreArea {
         price: (35 + i * 12.8).toFixed(2),
       })),
       refunds: [],
+      refunded: new Map(),
     };
   });
 }
@@ -605,6 +608,14 @@ export function register(r: Registry): void {
     return o ? ok(view(o)) : refused('订单不存在');
   });
 
+  /** An amount typed as digits with at most two decimals ("5", "5.5", ".5", "5."), in cents; NaN otherwise. */
+  const moneyCents = (v: unknown): number => {
+    const t = typeof v === 'number' ? String(v) : text(v);
+    const m = /^(\d{0,9})(?:\.(\d{0,2}))?$/.exec(t);
+    if (!m || !/\d/.test(t)) return NaN;
+    return Number(m[1] || '0') * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+  };
+
   const inner = (error: number, msg: string): Json => ({ code: 200, msg, data: { error, msg } });
 
   action(r, 'merch_api', 'updateRefundY', (c) => {
@@ -614,12 +625,17 @@ export function register(r: Registry): void {
     const o = shopOrders(c.state, mine.shop).find((x) => String(x.id) === text(c.body.id));
     if (!o) return inner(1, '订单不存在');
     if (o._status._type !== 1 || o.paid !== 1) return inner(1, '该订单不能退款');
-    const amount = cents(c.body.refund_price);
+    const amount = moneyCents(c.body.refund_price);
     if (!(amount > 0)) return inner(1, '退款金额有误');
     if (amount > cents(o.pay_price)) return inner(1, '退款金额不能大于实付金额');
     const type = Number(c.body.type);
     if (type !== 1 && type !== 2) return inner(1, '退款状态有误');
-    storeOf(c.state).refunds.push({ id: o.id, refund_price: amount / 100, type });
+    const store = storeOf(c.state);
+    // "退款后，返回原状态" leaves the order refundable: the total refunded is what is capped.
+    const before = store.refunded.get(o.order_id) ?? 0;
+    if (before + amount > cents(o.pay_price)) return inner(1, '累计退款金额不能大于实付金额');
+    store.refunded.set(o.order_id, before + amount);
+    store.refunds.push({ id: o.id, refund_price: amount / 100, type });
     o.refund_price = amount / 100;
     if (type === 1) o._status = { ...o._status, _type: -2, _msg: STATUS_MSG[-2] };
     mine.profile.now_money = Math.max(0, cents(mine.profile.now_money) - amount) / 100;
