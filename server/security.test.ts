@@ -261,3 +261,49 @@ describe('shop refunds', () => {
     expect((await refund(s, o.id, '0.01', 2)).error).toBe(1);
   });
 });
+
+describe('calls that name the user by a uid field', () => {
+  const json = (r: Response) => r.json() as Promise<{ code: number; msg: string; data?: unknown }>;
+  const NOBODY = ['999', '01', '1 ', '1e0', '', 'abc'];
+
+  it.each(NOBODY)('a uid of %j checks in, asks and lists questions as nobody', async (uid) => {
+    const s = createStandIn();
+    const dk = await call(s, '/content/appapi/public_api/user_dk', form({ uid, type: '1', taskid: '1' }));
+    expect((await json(dk)).code).toBe(400);
+    const list = await call(s, '/appapi/user_api/gettwlist?page=0&pageSize=10&uid=' + encodeURIComponent(uid));
+    expect((await json(list)).code).toBe(400);
+    const ask = await call(
+      s,
+      '/appapi/user_api/submittwrecord?uid=' + encodeURIComponent(uid),
+      form({ name: '张三', phone: '1', title: '问', note: '问题' }),
+    );
+    expect((await json(ask)).code).toBe(400);
+    const mine = await json(await call(s, '/appapi/user_api/gettwlist?page=0&pageSize=10&uid=1'));
+    expect(mine.data).toHaveLength(4);
+  });
+
+  it('a question goes to the uid of the address, not to a form field of the same name', async () => {
+    const s = createStandIn();
+    await call(
+      s,
+      '/appapi/user_api/submittwrecord?uid=1',
+      form({ uid: '2', name: '张', phone: '1', title: '问', note: '问' }),
+    );
+    const of = async (uid: string) =>
+      ((await json(await call(s, `/appapi/user_api/gettwlist?page=0&pageSize=10&uid=${uid}`))).data as unknown[])
+        .length;
+    expect([await of('1'), await of('2')]).toEqual([5, 0]);
+  });
+
+  it('an order read by the uid field alone leaves out who receives it; with the token it is whole', async () => {
+    const s = createStandIn();
+    const o = ordersOf(s.state).orders.find((x) => x.uid === 1 && x.kind === 'order' && x.real_name)!;
+    const path = `/appapi/user_api/get_order?uni=${o.order_id}&uid=1`;
+    const byField = (await json(await call(s, path))).data as Record<string, unknown>;
+    expect(byField).toMatchObject({ order_id: o.order_id, pay_price: o.pay_price });
+    for (const k of ['real_name', 'user_phone', 'user_address', 'mark', 'delivery_id', 'cartInfo'])
+      expect(byField).not.toHaveProperty(k);
+    const byToken = (await json(await call(s, path, { headers: { token: '1' } }))).data as Record<string, unknown>;
+    expect(byToken).toMatchObject({ real_name: o.real_name, user_phone: o.user_phone });
+  });
+});
