@@ -82,6 +82,11 @@ export function contentUserOf(c: Ctx, raw: unknown = c.params.uid) {
   return c.state.users.find((u) => String(u.uid) === t) ?? null;
 }
 
+/** The origin the call was sent to: addresses of it are the stand-in's own. */
+export function originOf(c: Ctx): string {
+  return new URL(c.hono.req.url).origin;
+}
+
 export const NOT_LOGGED_IN: Json = { code: 400, msg: '请先登录', islogin: 0 };
 
 /** A count typed as plain digits ("12"), or NaN ("1e1", "0x10", " 2 ", "-1" are not counts). */

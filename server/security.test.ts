@@ -2,6 +2,8 @@
 // The stand-in's own rules: it shares the app's origin under `npm start`, so its holes are the app's.
 import { describe, expect, it } from 'vitest';
 import { createStandIn, MAX_BODY } from './app';
+import { seedUser } from './state';
+import { MAX_BYTES_PER_UPLOADER, MAX_PER_UPLOADER, MAX_STORED, MAX_STORED_BYTES, referencedPictures } from './uploads';
 import { ordersOf } from './seed/orders';
 import { SHOP_OWNER_UID, shopOrders, storeOf } from './actions/store';
 import { applyOf } from './actions/apply';
@@ -15,11 +17,17 @@ const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 
 function call(s: ReturnType<typeof createStandIn>, path: string, init: RequestInit = {}) {
   return s.fetch(new Request('http://app.test' + path, init));
 }
-async function upload(s: ReturnType<typeof createStandIn>, bytes: Uint8Array, type: string, field = 'pics') {
+async function upload(
+  s: ReturnType<typeof createStandIn>,
+  bytes: Uint8Array,
+  type: string,
+  field = 'pics',
+  headers: Record<string, string> = {},
+) {
   const fd = new FormData();
   fd.append(field, new File([bytes as BlobPart], 'x', { type }));
   const action = field === 'pics' ? 'public_api/upload' : 'merch_api/uploadImage';
-  const res = await call(s, '/appapi/' + action, { method: 'POST', body: fd });
+  const res = await call(s, '/appapi/' + action, { method: 'POST', body: fd, headers });
   return (await res.json()) as { code: number; msg: string; data?: { url: string } };
 }
 const form = (o: Record<string, string>) => ({
@@ -66,7 +74,7 @@ describe('the picture store', () => {
     expect((await call(s, url)).status).toBe(404);
   });
 
-  it('a body over the limit is refused before it is read, and the store keeps a bounded number', async () => {
+  it('a body over the limit is refused before it is read', async () => {
     const s = createStandIn();
     const res = await call(s, '/appapi/public_api/upload', {
       method: 'POST',
@@ -74,8 +82,6 @@ describe('the picture store', () => {
       body: new Uint8Array(16),
     });
     expect(res.status).toBe(413);
-    for (let i = 0; i < 205; i++) await upload(s, PNG, 'image/png');
-    expect(s.state.uploads.size).toBe(200);
   });
 
   it('lookups by name use own keys only', async () => {
@@ -305,5 +311,230 @@ describe('calls that name the user by a uid field', () => {
       expect(byField).not.toHaveProperty(k);
     const byToken = (await json(await call(s, path, { headers: { token: '1' } }))).data as Record<string, unknown>;
     expect(byToken).toMatchObject({ real_name: o.real_name, user_phone: o.user_phone });
+  });
+});
+
+describe('stored pictures', () => {
+  const del = (s: ReturnType<typeof createStandIn>, pic: string, token = '') =>
+    call(s, '/appapi/public_api/delete_image', { ...form({ pic }), headers: { ...form({}).headers, token } });
+  /** The seeded shop's honours and collection codes, in the store once the shop is opened. */
+  async function shopPictures(s: ReturnType<typeof createStandIn>) {
+    await call(s, '/appapi/merch_api/getMerchData', { headers: { token: String(SHOP_OWNER_UID) } });
+    return ['honour-1', 'honour-2', 'honour-3', 'qr-wx', 'qr-zfb'];
+  }
+  const served = async (s: ReturnType<typeof createStandIn>, ids: string[]) =>
+    Promise.all(ids.map(async (id) => (await call(s, '/uploads/' + id)).status));
+  const big = (n: number) => {
+    const b = new Uint8Array(n);
+    b.set(PNG.subarray(0, 8));
+    return b;
+  };
+
+  it('get ids nobody can guess', async () => {
+    const s = createStandIn();
+    const urls = [(await upload(s, PNG, 'image/png')).data!.url, (await upload(s, JPEG, 'image/jpeg')).data!.url];
+    for (const u of urls) expect(u).toMatch(/^\/uploads\/u[0-9a-f]{24}$/);
+    expect(urls[0]).not.toBe(urls[1]);
+  });
+
+  it('a delete without a token leaves every picture a record shows', async () => {
+    const s = createStandIn();
+    const ids = await shopPictures(s);
+    for (const id of ids) expect((await del(s, 'uploads/' + id)).status).toBe(200);
+    expect(await served(s, ids)).toEqual(ids.map(() => 200));
+  });
+
+  it("a delete with a token removes only that user's own uploads", async () => {
+    const s = createStandIn();
+    const ids = await shopPictures(s);
+    const mine = (await upload(s, PNG, 'image/png', 'pics', { token: '1' })).data!.url.slice(1);
+    const anonymous = (await upload(s, PNG, 'image/png')).data!.url.slice(1);
+    expect((await del(s, mine, '2')).status).toBe(403);
+    expect((await del(s, anonymous, '1')).status).toBe(403);
+    expect((await del(s, 'uploads/' + ids[3], '1')).status).toBe(403);
+    expect((await del(s, mine, '1')).status).toBe(200);
+    expect((await call(s, '/' + mine)).status).toBe(404);
+    expect((await call(s, '/' + anonymous)).status).toBe(200);
+  });
+
+  it("a flood of uploads pushes out neither what records show nor other uploaders' pictures", async () => {
+    const s = createStandIn();
+    const ids = await shopPictures(s);
+    const other = (await upload(s, PNG, 'image/png', 'pics', { token: '1' })).data!.url;
+    for (let i = 0; i < MAX_STORED + 1; i++) expect((await upload(s, PNG, 'image/png')).code).toBe(200);
+    expect(await served(s, ids)).toEqual(ids.map(() => 200));
+    expect((await call(s, other)).status).toBe(200);
+    expect(s.state.uploads.size).toBeLessThanOrEqual(ids.length + 1 + MAX_PER_UPLOADER);
+  });
+
+  it('the store is capped in bytes, for each uploader and in all', async () => {
+    const s = createStandIn();
+    const ids = await shopPictures(s);
+    const size = Math.floor(MAX_BYTES_PER_UPLOADER / 2.5);
+    // Each uploader keeps two of its three; together they would pass the store's cap.
+    const uploaders = Math.ceil(MAX_STORED_BYTES / (2 * size)) + 1;
+    for (let i = 0; i < uploaders; i++) s.state.users.push(seedUser({ uid: 100 + i, account: 'u' + i, phone: '' }));
+    const bytes = (who: string) =>
+      [...s.state.uploads.values()].filter((u) => u.uploader === who).reduce((n, u) => n + u.bytes.length, 0);
+    for (let i = 0; i < uploaders; i++) {
+      for (let k = 0; k < 3; k++) {
+        expect((await upload(s, big(size), 'image/png', 'pics', { token: String(100 + i) })).code).toBe(200);
+      }
+      expect(bytes('uid:' + (100 + i))).toBeLessThanOrEqual(MAX_BYTES_PER_UPLOADER);
+    }
+    const total = [...s.state.uploads.values()].reduce((n, u) => n + u.bytes.length, 0);
+    expect(total).toBeLessThanOrEqual(MAX_STORED_BYTES);
+    expect(await served(s, ids)).toEqual(ids.map(() => 200));
+  });
+});
+
+describe('stored picture addresses', () => {
+  type S = ReturnType<typeof createStandIn>;
+  const post = (s: S, path: string, token: string, body: Record<string, unknown>) =>
+    call(s, '/appapi/' + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token },
+      body: JSON.stringify(body),
+    }).then((r) => r.json() as Promise<{ code: number; msg: string }>);
+  const shop = (s: S) => applyOf(s.state).shops.find((x) => x.id === storeOf(s.state).shopId)!;
+  const refundable = (s: S) =>
+    ordersOf(s.state).orders.find((o) => o.uid === 1 && o.kind === 'order' && [1, 2].includes(o._status._type))!;
+
+  // Each record that keeps picture addresses: how to store `pic` in it as its user, and what it holds.
+  const records: [string, number, (s: S, pic: string) => Promise<{ code: number }>, (s: S) => unknown][] = [
+    [
+      'promoter application',
+      1,
+      (s, pic) =>
+        post(s, 'user_api/checkregspread', '1', {
+          name: '张三',
+          address: '杭州',
+          tgphone: '13900139000',
+          sfzzm: pic,
+          sfzfm: pic,
+          person_avatar: pic,
+        }),
+      (s) => s.state.users[0].sfzzm,
+    ],
+    [
+      'shop application',
+      1,
+      (s, pic) =>
+        post(s, 'merch_api/checkregister', '1', {
+          uid: 1,
+          typeindex: 1,
+          cateid: 1,
+          name: '茶铺',
+          contact: '张三',
+          phone: '13800138000',
+          tgphone: '13900139000',
+          address: '杭州',
+          lat: '30.2',
+          lon: '120.1',
+          yyzz: pic,
+          sffzf: pic,
+          sffzb: pic,
+        }),
+      (s) => applyOf(s.state).shops.find((x) => x.uid === 1)?.yyzz,
+    ],
+    [
+      'shop logo',
+      SHOP_OWNER_UID,
+      (s, pic) =>
+        post(s, 'merch_api/updateCheckMerchData', String(SHOP_OWNER_UID), {
+          merch_id: shop(s).id,
+          name: '西湖茶庄',
+          isclose: 1,
+          logo: pic,
+          zzimgs: '[]',
+        }),
+      (s) => shop(s).logo,
+    ],
+    [
+      'shop honour',
+      SHOP_OWNER_UID,
+      (s, pic) =>
+        post(s, 'merch_api/updateCheckMerchData', String(SHOP_OWNER_UID), {
+          merch_id: shop(s).id,
+          name: '西湖茶庄',
+          isclose: 1,
+          logo: shop(s).logo,
+          zzimgs: JSON.stringify([{ img: pic, descinfo: '证' }]),
+        }),
+      (s) =>
+        storeOf(s.state)
+          .profiles.get(shop(s).id)
+          ?.zzimgs.map((h) => h.img),
+    ],
+    [
+      'collection code',
+      SHOP_OWNER_UID,
+      (s, pic) =>
+        post(s, 'merch_api/updateAccount', String(SHOP_OWNER_UID), {
+          type: 1,
+          'wx-name': '王',
+          'wx-code': 'wx1',
+          wximg: pic,
+        }),
+      (s) => storeOf(s.state).accounts.get(shop(s).id)?.wxjson?.wximg,
+    ],
+    [
+      'refund proof',
+      1,
+      (s, pic) =>
+        post(s, `auth_api/apply_order_refund?uid=1&uni=${refundable(s).order_id}`, '1', {
+          text: '',
+          refund_reason_wap_explain: '',
+          refund_reason_wap_img: pic,
+        }),
+      (s) => ordersOf(s.state).orders.find((o) => o.refund_reason_wap_img)?.refund_reason_wap_img,
+    ],
+  ];
+
+  async function prepared() {
+    const s = createStandIn();
+    await call(s, '/appapi/merch_api/getMerchData', { headers: { token: String(SHOP_OWNER_UID) } });
+    const fresh = (await upload(s, PNG, 'image/png', 'image')).data!.url;
+    return { s, fresh };
+  }
+
+  it.each(records)(
+    '%s: an address the stand-in does not serve to this user is refused',
+    async (_n, uid, store, held) => {
+      const { s, fresh } = await prepared();
+      const before = JSON.stringify(held(s));
+      const foreign = uid === SHOP_OWNER_UID ? '/srv/img/apply/merchreg.svg' : '/uploads/qr-wx';
+      for (const pic of [
+        'javascript:alert(1)',
+        '/\\evil.example/x.png',
+        '//evil.example/x.png',
+        'https://evil.example/uploads/' + fresh.slice(9),
+        '/uploads/u000000000000000000000000',
+        fresh + '?x=1',
+        '/srv/../uploads/qr-wx',
+        foreign,
+      ]) {
+        expect([pic, (await store(s, pic)).code]).toEqual([pic, 400]);
+        expect(JSON.stringify(held(s))).toBe(before);
+      }
+    },
+  );
+
+  it.each(records)(
+    "%s: the caller's own upload is taken, and no other user may take it then",
+    async (_n, uid, store, held) => {
+      const { s, fresh } = await prepared();
+      expect((await store(s, fresh)).code).toBe(200);
+      expect(JSON.stringify(held(s))).toContain(fresh);
+      expect(s.state.uploads.get(fresh.slice(9))?.owner).toBe(uid);
+      expect(referencedPictures(s.state).has(fresh.slice(9))).toBe(true);
+    },
+  );
+
+  it("an upload one user stored in a record is not another user's to store", async () => {
+    const { s, fresh } = await prepared();
+    expect((await records[5][2](s, fresh)).code).toBe(200);
+    expect((await records[2][2](s, fresh)).code).toBe(400);
+    expect((await records[2][2](s, 'http://app.test/uploads/qr-zfb')).code).toBe(200);
   });
 });

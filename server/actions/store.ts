@@ -2,13 +2,25 @@
 // pictures, collection accounts, balance, orders in every state (its own and the customers' orders
 // of its catalog merchant, shared with the customers' order screens), money records and cash-out.
 import { deflateSync } from 'node:zlib';
-import { action, fail, NOT_LOGGED_IN, ok, userOf, type Ctx, type Handler, type Json, type Registry } from '../core';
+import {
+  action,
+  fail,
+  NOT_LOGGED_IN,
+  ok,
+  originOf,
+  userOf,
+  type Ctx,
+  type Handler,
+  type Json,
+  type Registry,
+} from '../core';
 import { addAsset } from '../assets';
 import { area, type State } from '../state';
 import { blankOrder, orderTimes, ordersOf, STATUS_MSG, type OrderRow } from '../seed/orders';
 import { merchants, products } from '../seed/catalog';
 import { seedShop, shopOf, type ShopRecord } from './apply';
 import { cents } from './checkout';
+import { acceptPictures, BAD_PICTURE, seedPicture } from '../uploads';
 
 addAsset(
   'img/store/state.svg',
@@ -151,11 +163,6 @@ export function samplePng(rgb: [number, number, number]): Uint8Array {
     at += p.length;
   }
   return out;
-}
-
-function seedUpload(s: State, id: string, rgb: [number, number, number]): string {
-  s.uploads.set(id, { id, type: 'image/png', bytes: samplePng(rgb) });
-  return '/uploads/' + id;
 }
 
 function two(n: number): string {
@@ -394,7 +401,7 @@ function myShop(c: Ctx): { shop: ShopRecord; profile: FullProfile; accounts: Acc
       ['qr-wx', [40, 170, 90]],
       ['qr-zfb', [30, 120, 230]],
     ];
-    for (const [id, rgb] of colours) seedUpload(c.state, id, rgb);
+    for (const [id, rgb] of colours) seedPicture(c.state, id, 'image/png', samplePng(rgb), SHOP_OWNER_UID);
   }
   let profile = store.profiles.get(shop.id);
   if (!profile) {
@@ -545,6 +552,9 @@ export function register(r: Registry): void {
     if (honours.length > 9) return fail('荣誉资质最多9张');
     const online = shop.typeindex === 0;
     if (online && text(b.info).length > 300) return fail('企业简介不能超过300个字');
+    const pictures = [text(b.logo), ...honours.map((h: { img?: unknown } | null) => text(h?.img))];
+    const held = [shop.logo, ...profile.zzimgs.map((h) => h.img)];
+    if (!acceptPictures(c.state, shop.uid, originOf(c), pictures, held)) return fail(BAD_PICTURE);
     shop.name = name;
     shop.logo = text(b.logo);
     profile.isclose = isclose;
@@ -748,6 +758,9 @@ export function register(r: Registry): void {
     const a = mine.accounts;
     const b = c.body;
     const type = Number(b.type);
+    const held = [a.wxjson?.wximg ?? '', a.zfbjson?.zfbimg ?? ''];
+    if (!acceptPictures(c.state, mine.shop.uid, originOf(c), [text(b.wximg), text(b.zfbimg)], held))
+      return fail(BAD_PICTURE);
     const wximg = text(b.wximg) || a.wxjson?.wximg || '';
     const zfbimg = text(b.zfbimg) || a.zfbjson?.zfbimg || '';
     if (type === 0) {
