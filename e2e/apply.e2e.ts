@@ -65,7 +65,7 @@ describe('applications', () => {
     await shot(page, 'shop-apply-review');
     const shop = shopOf(server.standIn.state, 1)!;
     expect(shop).toMatchObject({ shstatus: 3, typeindex: 1, lat: '30.274084', lon: '120.15507' });
-    expect(shop.yyzz).toMatch(/\/uploads\/u\d/);
+    expect(shop.yyzz).toMatch(/\/uploads\/u[0-9a-f]{24}$/);
     expect(app.errors).toEqual([]);
     await app.context.close();
   });

@@ -72,11 +72,19 @@ export function userOf(c: Ctx, via: 'token' | 'either' | 'read' = 'token') {
   return c.state.users.find((u) => String(u.uid) === raw) ?? null;
 }
 
-/** The user named by a `uid` field (digits only): the content server's calls, and reads without a header. */
-export function contentUserOf(c: Ctx) {
-  const raw = String(c.params.uid ?? '');
-  if (!/^\d{1,12}$/.test(raw)) return null;
-  return c.state.users.find((u) => String(u.uid) === raw) ?? null;
+/**
+ * The user named by a `uid` field: the content server's calls, and reads without a header. Only the
+ * digits of an existing user's uid name anyone (the README lists these calls for a real server).
+ */
+export function contentUserOf(c: Ctx, raw: unknown = c.params.uid) {
+  const t = typeof raw === 'string' || typeof raw === 'number' ? String(raw) : '';
+  if (!/^\d{1,12}$/.test(t)) return null;
+  return c.state.users.find((u) => String(u.uid) === t) ?? null;
+}
+
+/** The origin the call was sent to: addresses of it are the stand-in's own. */
+export function originOf(c: Ctx): string {
+  return new URL(c.hono.req.url).origin;
 }
 
 export const NOT_LOGGED_IN: Json = { code: 400, msg: '请先登录', islogin: 0 };

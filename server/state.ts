@@ -34,6 +34,10 @@ export interface Upload {
   id: string;
   type: string;
   bytes: Uint8Array;
+  /** Who sent it ("uid:<n>", "client:<address>" or "seed"): the per-uploader cap counts by this. */
+  uploader: string;
+  /** The user it belongs to: its uploader's token, or the first record that took it. */
+  owner?: number;
 }
 
 export interface State {
@@ -42,7 +46,6 @@ export interface State {
   /** SMS codes sent, by phone. */
   smsCodes: Map<string, string>;
   uploads: Map<string, Upload>;
-  uploadSeq?: number;
   faults: Faults;
   /** Free-form room for each area's own data. */
   areas: Record<string, unknown>;

@@ -1,9 +1,16 @@
 // The stand-in's picture store: only real pictures (judged by their first bytes, not the declared
-// type) are kept, the store has a cap, and a picture is removed only by the path it was given.
-import type { State } from './state';
+// type) are kept. Uploads carry no token, so a picture's id is random and the store protects what
+// records show: a picture a record refers to is never evicted nor removed by a call without a
+// token, the store is capped in bytes and per uploader, and records take only pictures their user
+// may use.
+import { randomBytes } from 'node:crypto';
+import type { State, Upload } from './state';
 
 export const MAX_PICTURE = 8 * 1024 * 1024;
 export const MAX_STORED = 200;
+export const MAX_STORED_BYTES = 64 * 1024 * 1024;
+export const MAX_PER_UPLOADER = 40;
+export const MAX_BYTES_PER_UPLOADER = 16 * 1024 * 1024;
 
 const SIGNATURES: { type: string; test: (b: Uint8Array) => boolean }[] = [
   { type: 'image/jpeg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
@@ -21,24 +28,143 @@ export function pictureType(bytes: Uint8Array): string {
   return SIGNATURES.find((s) => s.test(bytes))?.type ?? '';
 }
 
+/** The refusal of a picture address that is not this stand-in's, or not the caller's to use. */
+export const BAD_PICTURE = '图片无效，请重新上传';
+
+const ID = /^[A-Za-z0-9-]{1,40}$/;
+const UPLOAD_REF = /\/uploads\/([A-Za-z0-9-]{1,40})/g;
+
+/**
+ * The ids of the stored pictures that users' and areas' records refer to. The request log is not
+ * a record: naming a picture in a call does not keep it.
+ */
+export function referencedPictures(s: State): Set<string> {
+  const out = new Set<string>();
+  const seen = new Set<object>();
+  const walk = (v: unknown): void => {
+    if (typeof v === 'string') {
+      if (v.includes('/uploads/')) for (const m of v.matchAll(UPLOAD_REF)) out.add(m[1]);
+      return;
+    }
+    if (typeof v !== 'object' || v === null || seen.has(v) || ArrayBuffer.isView(v)) return;
+    seen.add(v);
+    if (v instanceof Map) for (const x of v.values()) walk(x);
+    else if (v instanceof Set || Array.isArray(v)) for (const x of v) walk(x);
+    else for (const x of Object.values(v)) walk(x);
+  };
+  walk(s.users);
+  walk(s.areas);
+  return out;
+}
+
+/** Who sent an upload: the token's user where the call carries one, else the client's address. */
+export interface Uploader {
+  uid?: number;
+  client: string;
+}
+
 export type StoreResult = { url: string } | { refused: string };
 
-export async function storePicture(s: State, file: File | undefined): Promise<StoreResult> {
+function keyOf(who: Uploader): string {
+  return who.uid !== undefined ? 'uid:' + who.uid : 'client:' + who.client;
+}
+
+/**
+ * Makes room for `size` more bytes among the pictures `mine` picks, oldest unreferenced first.
+ * False when the referenced pictures alone leave no room.
+ */
+function makeRoom(s: State, size: number, count: number, bytes: number, mine: (u: Upload) => boolean): boolean {
+  const have = [...s.uploads.values()].filter(mine);
+  let n = have.length;
+  let total = have.reduce((sum, u) => sum + u.bytes.length, 0);
+  if (n + 1 <= count && total + size <= bytes) return true;
+  const used = referencedPictures(s);
+  for (const u of have) {
+    if (n + 1 <= count && total + size <= bytes) break;
+    if (used.has(u.id)) continue;
+    s.uploads.delete(u.id);
+    n -= 1;
+    total -= u.bytes.length;
+  }
+  return n + 1 <= count && total + size <= bytes;
+}
+
+export async function storePicture(s: State, file: File | undefined, who: Uploader): Promise<StoreResult> {
   if (!file) return { refused: '请选择图片' };
   if (file.size > MAX_PICTURE) return { refused: '图片不能大于8M' };
   const bytes = new Uint8Array(await file.arrayBuffer());
   const type = pictureType(bytes);
   if (!type) return { refused: '只能上传图片' };
-  s.uploadSeq = (s.uploadSeq ?? 0) + 1;
-  const id = 'u' + s.uploadSeq + '-' + Date.now().toString(36);
-  s.uploads.set(id, { id, type, bytes });
-  // The oldest pictures go first once the store is full.
-  while (s.uploads.size > MAX_STORED) s.uploads.delete(s.uploads.keys().next().value as string);
+  const uploader = keyOf(who);
+  // An uploader pushes out only their own pictures; a full store drops the oldest nobody shows.
+  if (!makeRoom(s, bytes.length, MAX_PER_UPLOADER, MAX_BYTES_PER_UPLOADER, (u) => u.uploader === uploader))
+    return { refused: '上传的图片过多，请稍后再试' };
+  if (!makeRoom(s, bytes.length, MAX_STORED, MAX_STORED_BYTES, () => true))
+    return { refused: '图片空间已满，请稍后再试' };
+  let id: string;
+  do id = 'u' + randomBytes(12).toString('hex');
+  while (s.uploads.has(id));
+  s.uploads.set(id, { id, type, bytes, uploader, owner: who.uid });
   return { url: '/uploads/' + id };
 }
 
-/** Removes an uploaded picture named by its path ("uploads/<id>", with or without a leading "/"). */
-export function removePicture(s: State, pic: unknown): boolean {
+/** A seeded picture of a user (their shop's honours and collection codes). */
+export function seedPicture(s: State, id: string, type: string, bytes: Uint8Array, owner: number): string {
+  s.uploads.set(id, { id, type, bytes, uploader: 'seed', owner });
+  return '/uploads/' + id;
+}
+
+export type RemoveResult = 'removed' | 'kept' | 'missing' | 'forbidden';
+
+/**
+ * A delete of the picture named by its path ("uploads/<id>", with or without a leading "/"). With
+ * a token only the token user's own uploads go; without one only pictures no record shows. A
+ * picture a record shows is "kept": it goes once the record lets go of it.
+ */
+export function removePicture(s: State, pic: unknown, caller: { token: string; uid?: number }): RemoveResult {
   const m = /^\/?uploads\/([A-Za-z0-9-]{1,40})$/.exec(typeof pic === 'string' ? pic : '');
-  return !!m && s.uploads.delete(m[1]);
+  const u = m ? s.uploads.get(m[1]) : undefined;
+  if (!u) return 'missing';
+  if (caller.token && (caller.uid === undefined || u.owner !== caller.uid)) return 'forbidden';
+  if (referencedPictures(s).has(u.id)) return 'kept';
+  s.uploads.delete(u.id);
+  return 'removed';
+}
+
+/** The path of an address this stand-in serves, from a path or an address of its own origin; "" otherwise. */
+function ownPath(v: string, origin: string): string {
+  if (!v || /[\\\u0000-\u001f\u007f?#]/.test(v) || v.includes('..')) return '';
+  let path = v;
+  if (!v.startsWith('/')) {
+    let u: URL;
+    try {
+      u = new URL(v);
+    } catch {
+      return '';
+    }
+    if (u.origin !== origin || u.username || u.password) return '';
+    path = u.pathname;
+  }
+  if (path.startsWith('//')) return '';
+  return /^\/(uploads\/[A-Za-z0-9-]{1,40}|srv\/img\/[A-Za-z0-9_\/.-]{1,200})$/.test(path) ? path : '';
+}
+
+/**
+ * Whether `uid` may store these picture addresses in a record: the pictures the record holds now
+ * (its seeded ones included), and uploads that are theirs or nobody's yet. The empty text is left
+ * to the caller. On success the uploads become the user's, so no other user can take them.
+ */
+export function acceptPictures(s: State, uid: number, origin: string, values: string[], current: string[]): boolean {
+  const now = new Set(current.filter((c) => c !== ''));
+  const claim: Upload[] = [];
+  for (const v of values) {
+    if (v === '' || now.has(v)) continue;
+    const path = ownPath(v, origin);
+    const id = path.startsWith('/uploads/') ? path.slice('/uploads/'.length) : '';
+    const u = ID.test(id) ? s.uploads.get(id) : undefined;
+    if (!u || (u.owner !== undefined && u.owner !== uid)) return false;
+    claim.push(u);
+  }
+  for (const u of claim) u.owner = uid;
+  return true;
 }

@@ -1,6 +1,7 @@
 // After the sale: cancel, delete, receipt, buy again, tracking, reviews, refunds, and the cashier
 // bills. Every action acts only on the caller's own orders.
-import { action, fail, ok, pageOf, userOf, NOT_LOGGED_IN, type Ctx, type Json, type Registry } from '../core';
+import { action, fail, ok, originOf, pageOf, userOf, NOT_LOGGED_IN, type Ctx, type Json, type Registry } from '../core';
+import { acceptPictures, BAD_PICTURE } from '../uploads';
 import { addToCart } from '../seed/cart';
 import { ordersOf, STATUS_MSG, trackingSteps, type OrderRow } from '../seed/orders';
 import { view } from './orders';
@@ -141,6 +142,7 @@ export function register(r: Registry): void {
       .split(',')
       .filter((p) => p !== '');
     if (pics.length > 3) return fail('最多可上传3张');
+    if (!acceptPictures(c.state, u.uid, originOf(c), pics, [])) return fail(BAD_PICTURE);
     moveTo(o, -1);
     Object.assign(o, {
       refund_reason_wap: text,

@@ -1,7 +1,19 @@
 // Promoter and shop applications: the application state per user, the fee order each application
 // makes, its payment by balance or through a provider, the merchant groups and the image store of
 // the application forms. A test control settles a review.
-import { action, fail, NOT_LOGGED_IN, ok, userOf, type Ctx, type Handler, type Json, type Registry } from '../core';
+import {
+  action,
+  fail,
+  NOT_LOGGED_IN,
+  ok,
+  originOf,
+  userOf,
+  type Ctx,
+  type Handler,
+  type Json,
+  type Registry,
+} from '../core';
+import { acceptPictures, BAD_PICTURE } from '../uploads';
 import { addAsset } from '../assets';
 import { area, type State, type User } from '../state';
 import { cents } from './checkout';
@@ -196,6 +208,9 @@ function promoterApplication(c: Ctx): Json {
     if (!PHONE.test(tgphone)) return fail('推荐人手机号有误');
     if (tgphone === u.phone) return fail('推荐人不能是自己');
   }
+  const photos = (['sfzzm', 'sfzfm', 'person_avatar'] as const).map((k) => text(b[k]));
+  const held = [u.sfzzm, u.sfzfm, u.person_avatar].map(text);
+  if (!acceptPictures(c.state, u.uid, originOf(c), photos, held)) return fail(BAD_PICTURE);
   Object.assign(u, {
     real_name: name,
     address,
@@ -250,6 +265,9 @@ function shopApplication(c: Ctx): Json {
     tgphone: kind === 1 ? text(b.tgphone) || u.spread_phone : '',
     bhnote: '',
   };
+  const held = existing ? [existing.yyzz, existing.sffzf, existing.sffzb] : [];
+  if (!acceptPictures(c.state, u.uid, originOf(c), [fields.yyzz, fields.sffzf, fields.sffzb], held))
+    return fail(BAD_PICTURE);
   const store = applyOf(c.state);
   if (existing) {
     const fee = feeOf(c.state, u.uid, existing.order_id);

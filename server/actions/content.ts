@@ -384,8 +384,8 @@ export function register(r: Registry): void {
   contentAction(r, 'gettask', (c) => {
     const task = tasks.find((t) => t.id === toNumber(c.params.id));
     if (!task) return fail('任务不存在');
-    const uid = String(c.params.uid ?? '');
-    const rec = uid ? checkIns(c.state).get(`${uid}:${task.id}`) : undefined;
+    const u = contentUserOf(c);
+    const rec = u ? checkIns(c.state).get(`${u.uid}:${task.id}`) : undefined;
     return ok({
       task,
       record: rec ? { ...rec } : { startx: 0, starttime: '', endx: 0, endtime: '' },
@@ -419,16 +419,19 @@ export function register(r: Registry): void {
     return body ? ok({ content: body }) : fail('文章不存在');
   });
   action(r, 'user_api', 'gettwlist', (c) => {
-    const uid = String(c.params.uid ?? '');
-    if (!uid) return fail('请先登录');
+    const u = contentUserOf(c);
+    if (!u) return fail('请先登录');
     const rows = questions(c.state)
-      .filter((q) => q.uid === uid)
+      .filter((q) => q.uid === String(u.uid))
       .map(({ id, title, note, replynote }) => ({ id, title, note, replynote }));
     const size = Math.max(1, Math.min(50, toNumber(c.params.pageSize) || PAGE));
     return ok(pageRows(rows, c.params.page, 0, size) as unknown as Json);
   });
   action(r, 'user_api', 'submittwrecord', (c) => {
-    const uid = String(c.query.uid ?? '');
+    // The uid stands in the address; a form field of the same name does not replace it.
+    const u = contentUserOf(c, c.query.uid);
+    if (!u) return fail('请先登录');
+    const uid = String(u.uid);
     const b = c.body;
     const text = (k: string) => String(b[k] ?? '').trim();
     if (!text('name') || !text('phone') || !text('title') || !text('note')) return fail('请填写完整');

@@ -15,6 +15,12 @@ export function view(o: OrderRow): Json {
   return rest as unknown as Json;
 }
 
+/** What an order read by a uid field alone shows: its number, state and amounts. */
+export function summary(o: OrderRow): Json {
+  const { id, order_id, paid, _status, _add_time, total_num, total_price, pay_price } = o;
+  return { id, order_id, paid, _status, _add_time, total_num, total_price, pay_price };
+}
+
 /** Whether an order's state passes a list filter: 0..4 one state each, -3 every refund. */
 export function inFilter(o: OrderRow, type: number): boolean {
   const t = Number(o._status._type);
@@ -29,7 +35,9 @@ export function register(r: Registry): void {
     const uni = String(c.params.uni ?? '');
     const o = ordersOf(c.state).orders.find((x) => x.uid === u.uid && x.order_id === uni);
     if (!o) return refused(fail('订单不存在'));
-    return ok(view(o));
+    // A uid is no secret: read by the field alone (the lottery sends no header), the order goes out
+    // without its recipient, remark or delivery.
+    return ok(c.token ? view(o) : summary(o));
   });
 
   action(r, 'user_api', 'get_user_order_list', (c) => {

@@ -2,13 +2,25 @@
 // pictures, collection accounts, balance, orders in every state (its own and the customers' orders
 // of its catalog merchant, shared with the customers' order screens), money records and cash-out.
 import { deflateSync } from 'node:zlib';
-import { action, fail, NOT_LOGGED_IN, ok, userOf, type Ctx, type Handler, type Json, type Registry } from '../core';
+import {
+  action,
+  fail,
+  NOT_LOGGED_IN,
+  ok,
+  originOf,
+  userOf,
+  type Ctx,
+  type Handler,
+  type Json,
+  type Registry,
+} from '../core';
 import { addAsset } from '../assets';
 import { area, type State } from '../state';
 import { blankOrder, orderTimes, ordersOf, STATUS_MSG, type OrderRow } from '../seed/orders';
 import { merchants, products } from '../seed/catalog';
 import { seedShop, shopOf, type ShopRecord } from './apply';
 import { cents } from './checkout';
+import { acceptPictures, BAD_PICTURE, seedPicture } from '../uploads';
 
 addAsset(
   'img/store/state.svg',
@@ -95,6 +107,8 @@ export interface StoreArea {
   aggregated: { pay_type: string; order_id: string; pay_time: string; price: string }[];
   /** Refunds made, for tests. */
   refunds: { id: number; refund_price: number; type: number }[];
+  /** Cents refunded so far, by order number: an order never gives back more than was paid. */
+  refunded: Map<string, number>;
 }
 
 // A small raster picture (PNG), so the seeded honours are uploads like any other.
@@ -149,11 +163,6 @@ export function samplePng(rgb: [number, number, number]): Uint8Array {
     at += p.length;
   }
   return out;
-}
-
-function seedUpload(s: State, id: string, rgb: [number, number, number]): string {
-  s.uploads.set(id, { id, type: 'image/png', bytes: samplePng(rgb) });
-  return '/uploads/' + id;
 }
 
 function two(n: number): string {
@@ -376,6 +385,7 @@ export function storeOf(s: State): StoreArea {
         price: (35 + i * 12.8).toFixed(2),
       })),
       refunds: [],
+      refunded: new Map(),
     };
   });
 }
@@ -396,7 +406,7 @@ function myShop(c: Ctx): { shop: ShopRecord; profile: FullProfile; accounts: Acc
       ['qr-wx', [40, 170, 90]],
       ['qr-zfb', [30, 120, 230]],
     ];
-    for (const [id, rgb] of colours) seedUpload(c.state, id, rgb);
+    for (const [id, rgb] of colours) seedPicture(c.state, id, 'image/png', samplePng(rgb), SHOP_OWNER_UID);
   }
   let profile = store.profiles.get(shop.id);
   if (!profile) {
@@ -547,6 +557,9 @@ export function register(r: Registry): void {
     if (honours.length > 9) return fail('荣誉资质最多9张');
     const online = shop.typeindex === 0;
     if (online && text(b.info).length > 300) return fail('企业简介不能超过300个字');
+    const pictures = [text(b.logo), ...honours.map((h: { img?: unknown } | null) => text(h?.img))];
+    const held = [shop.logo, ...profile.zzimgs.map((h) => h.img)];
+    if (!acceptPictures(c.state, shop.uid, originOf(c), pictures, held)) return fail(BAD_PICTURE);
     shop.name = name;
     shop.logo = text(b.logo);
     profile.isclose = isclose;
@@ -610,6 +623,14 @@ export function register(r: Registry): void {
     return o ? ok(view(o)) : refused('订单不存在');
   });
 
+  /** An amount typed as digits with at most two decimals ("5", "5.5", ".5", "5."), in cents; NaN otherwise. */
+  const moneyCents = (v: unknown): number => {
+    const t = typeof v === 'number' ? String(v) : text(v);
+    const m = /^(\d{0,9})(?:\.(\d{0,2}))?$/.exec(t);
+    if (!m || !/\d/.test(t)) return NaN;
+    return Number(m[1] || '0') * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+  };
+
   const inner = (error: number, msg: string): Json => ({ code: 200, msg, data: { error, msg } });
 
   action(r, 'merch_api', 'updateRefundY', (c) => {
@@ -619,12 +640,17 @@ export function register(r: Registry): void {
     const o = shopOrders(c.state, mine.shop).find((x) => String(x.id) === text(c.body.id));
     if (!o) return inner(1, '订单不存在');
     if (o._status._type !== 1 || o.paid !== 1) return inner(1, '该订单不能退款');
-    const amount = cents(c.body.refund_price);
+    const amount = moneyCents(c.body.refund_price);
     if (!(amount > 0)) return inner(1, '退款金额有误');
     if (amount > cents(o.pay_price)) return inner(1, '退款金额不能大于实付金额');
     const type = Number(c.body.type);
     if (type !== 1 && type !== 2) return inner(1, '退款状态有误');
-    storeOf(c.state).refunds.push({ id: o.id, refund_price: amount / 100, type });
+    const store = storeOf(c.state);
+    // "退款后，返回原状态" leaves the order refundable: the total refunded is what is capped.
+    const before = store.refunded.get(o.order_id) ?? 0;
+    if (before + amount > cents(o.pay_price)) return inner(1, '累计退款金额不能大于实付金额');
+    store.refunded.set(o.order_id, before + amount);
+    store.refunds.push({ id: o.id, refund_price: amount / 100, type });
     o.refund_price = amount / 100;
     if (type === 1) o._status = { ...o._status, _type: -2, _msg: STATUS_MSG[-2] };
     mine.profile.now_money = Math.max(0, cents(mine.profile.now_money) - amount) / 100;
@@ -737,6 +763,9 @@ export function register(r: Registry): void {
     const a = mine.accounts;
     const b = c.body;
     const type = Number(b.type);
+    const held = [a.wxjson?.wximg ?? '', a.zfbjson?.zfbimg ?? ''];
+    if (!acceptPictures(c.state, mine.shop.uid, originOf(c), [text(b.wximg), text(b.zfbimg)], held))
+      return fail(BAD_PICTURE);
     const wximg = text(b.wximg) || a.wxjson?.wximg || '';
     const zfbimg = text(b.zfbimg) || a.zfbjson?.zfbimg || '';
     if (type === 0) {

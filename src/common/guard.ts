@@ -39,13 +39,23 @@ export function str(v: unknown): string {
   return '';
 }
 
-/** An http(s) address or a same-origin path, else ''. Keeps javascript: and data: out of src/href. */
+/**
+ * An http(s) address or a path of this origin, else "". Keeps javascript: and data: out of src/href.
+ * Judged by parsing against the app's origin, as browsers do: they drop tabs and newlines, so
+ * "/\t/host" is "//host", and read a backslash as "/".
+ */
 export function safeUrl(v: unknown): string {
   const s = str(v).trim();
-  if (!s) return '';
+  if (!s || /[\\\u0000-\u001f\u007f]/.test(s)) return '';
+  const origin = globalThis.location?.origin ?? 'http://app.invalid';
+  let u: URL;
+  try {
+    u = new URL(s, origin);
+  } catch {
+    return '';
+  }
+  if (u.protocol !== 'http:' && u.protocol !== 'https:') return '';
   if (/^https?:\/\//i.test(s)) return s;
   if (s.startsWith('//')) return 'https:' + s;
-  // "//host" and "/\host" leave the origin in browsers.
-  if (s.startsWith('/') && !/^\/[\/\\]/.test(s)) return s;
-  return '';
+  return s.startsWith('/') && u.origin === origin ? s : '';
 }

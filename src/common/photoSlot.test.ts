@@ -79,7 +79,7 @@ describe('photo slot upload', () => {
       title: '权限提示',
       content: '是否同意申请相机、存储权限，用于证件图片的上传功能！',
     });
-    expect(s.photos.value[1]).toMatch(/^\/uploads\/u\d/);
+    expect(s.photos.value[1]).toMatch(/^\/uploads\/u[0-9a-f]{24}$/);
     expect(s.upload_photos.value[1]).toBe(s.photos.value[1]);
     expect([s.photos.value[0], s.photos.value[2]]).toEqual(['', '']);
     const req = sent[0];

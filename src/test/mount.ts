@@ -4,6 +4,7 @@ import { forgetEarlyReads } from '@/common/earlyRead';
 import { mountApp, type Harness, type MountOptions } from '@/test/harness';
 import { createStandIn, type StandIn } from '../../server/app';
 import type { FaultMode } from '../../server/faults';
+import type { State } from '../../server/state';
 
 const open: Harness[] = [];
 afterEach(() => {
@@ -29,4 +30,10 @@ export function serverWith(answers: Record<string, FaultMode[]>): StandIn {
   const s = createStandIn();
   for (const [k, v] of Object.entries(answers)) s.state.faults.next.set(k, [...v]);
   return s;
+}
+
+/** Puts an anonymous upload `id` into the store, for tests whose upload answers are given. */
+export function storedPicture(s: State, id: string): string {
+  s.uploads.set(id, { id, type: 'image/png', bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47]), uploader: 'client:' });
+  return '/uploads/' + id;
 }

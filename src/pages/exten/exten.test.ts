@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { mount, serverWith } from '@/test/mount';
+import { mount, serverWith, storedPicture } from '@/test/mount';
 import type { Harness } from '@/test/harness';
 import { createStandIn } from '../../../server/app';
 import type { User } from '../../../server/state';
@@ -9,10 +9,12 @@ vi.setConfig({ testTimeout: 20000 });
 
 const pick = () => [{ file: new Blob(['x'], { type: 'image/png' }), name: 'a.png', path: 'blob:a' }];
 const uploads = (n: number) =>
-  Array.from({ length: n }, (_, i) => ({ json: { code: 200, data: { url: `/uploads/p${i + 1}.png` } } }));
+  Array.from({ length: n }, (_, i) => ({ json: { code: 200, data: { url: `/uploads/p${i + 1}` } } }));
 
 async function screen(user: Partial<User> = {}, o: { uploads?: number } = {}) {
   const server = o.uploads ? serverWith({ 'merch_api/uploadImage': uploads(o.uploads) }) : createStandIn();
+  // The answered addresses are pictures in the store, so the application may keep them.
+  for (let i = 1; i <= (o.uploads ?? 0); i++) storedPicture(server.state, 'p' + i);
   Object.assign(server.state.users[0], user);
   const hn = await mount('/pages/exten/exten', { login: 1, below: '/pages/user/user', server });
   return hn;
@@ -46,9 +48,9 @@ describe('promoter application', () => {
       expect(hn.calls('user_api/checkregspread')[0].params).toEqual({
         name: '张三',
         address: '杭州市上城区',
-        person_avatar: '/uploads/p1.png',
-        sfzzm: '/uploads/p2.png',
-        sfzfm: '/uploads/p3.png',
+        person_avatar: '/uploads/p1',
+        sfzzm: '/uploads/p2',
+        sfzfm: '/uploads/p3',
         tgphone: '13911112222',
       });
       expect(last(hn)).toMatchObject({ title: '提交成功，请支付服务费', icon: 'success' });
@@ -109,9 +111,9 @@ describe('promoter application', () => {
     expect(last(hn)).toMatchObject({ title: '推荐人不存在', icon: 'error', duration: 2000 });
     expect(hn.top()?.route).toBe('/pages/exten/exten');
     expect(hn.wrapper.findAll('.exten [data-test=photo-slot] img').map((i) => i.attributes('src'))).toEqual([
-      '/uploads/p1.png',
-      '/uploads/p2.png',
-      '/uploads/p3.png',
+      '/uploads/p1',
+      '/uploads/p2',
+      '/uploads/p3',
     ]);
   });
 

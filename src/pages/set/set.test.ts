@@ -4,7 +4,7 @@ import type { Harness } from '@/test/harness';
 import { mount as mountApp } from '@/test/mount';
 import { createStandIn, type StandIn } from '../../../server/app';
 import { offerUpdate, PACKAGE_PATH, setSigningKey, shellState, UPDATE_MSG } from '../../../server/actions/shell';
-import { getStorageSync } from '@/common/storage';
+import { getStorageSync, setStorageSync } from '@/common/storage';
 import { navState } from '@/platform/nav';
 import { config } from '@/config';
 import * as http from '@/platform/http';
@@ -274,6 +274,24 @@ describe('settings: account', () => {
     await hn.ready();
     expect(getStorageSync('setUserData')).toBe('');
     expect(routes()).toEqual(['/pages/user/user']);
+  });
+
+  it.each([
+    ['logout', '退出登录', true, true],
+    ['cancellation', '注销帐号', true, true],
+    ['declined logout', '退出登录', false, false],
+    ['declined cancellation', '注销帐号', false, false],
+  ])('%s: the search history and the push client id go with the login', async (_n, text, confirm, gone) => {
+    const hn = await mountApp(SET, { login: 1 });
+    setStorageSync('searchLocal', '龙井-白茶');
+    setStorageSync('push_clientid', 'cid-1');
+    hn.ui.modalAnswers.push(confirm);
+    await btn(hn, text).trigger('click');
+    await hn.flush();
+    await hn.ready();
+    expect([getStorageSync('searchLocal'), getStorageSync('push_clientid')]).toEqual(
+      gone ? ['', ''] : ['龙井-白茶', 'cid-1'],
+    );
   });
 
   it('logout declined keeps the login', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { mount, serverWith } from '@/test/mount';
+import { mount, serverWith, storedPicture } from '@/test/mount';
 import type { Harness } from '@/test/harness';
 import { getStorageSync } from '@/common/storage';
 import { navigateBack, navigateTo } from '@/platform/nav';
@@ -17,7 +17,7 @@ vi.setConfig({ testTimeout: 20000 });
 const ROUTE = '/pages/store/store_register/store_register';
 const pick = () => [{ file: new Blob(['x'], { type: 'image/png' }), name: 'a.png', path: 'blob:a' }];
 const uploads = (n: number): FaultMode[] =>
-  Array.from({ length: n }, (_, i) => ({ json: { code: 200, data: { url: `/uploads/s${i + 1}.png` } } }));
+  Array.from({ length: n }, (_, i) => ({ json: { code: 200, data: { url: `/uploads/s${i + 1}` } } }));
 
 async function screen(
   o: { shop?: Partial<ShopRecord>; user?: Partial<User>; faults?: Record<string, FaultMode[]>; uploads?: number } = {},
@@ -25,6 +25,8 @@ async function screen(
   const faults = { ...(o.faults ?? {}) };
   if (o.uploads) faults['merch_api/uploadImage'] = uploads(o.uploads);
   const server = Object.keys(faults).length ? serverWith(faults) : createStandIn();
+  // The answered addresses are pictures in the store, so the application may keep them.
+  for (let i = 1; i <= (o.uploads ?? 0); i++) storedPicture(server.state, 's' + i);
   Object.assign(server.state.users[0], o.user ?? {});
   if (o.shop) seedShop(server.state, 1, o.shop);
   return mount(ROUTE, { login: 1, below: '/pages/user/user', server });
@@ -101,9 +103,9 @@ describe('shop application: the form', () => {
       contact: '王五',
       phone: '13900001111',
       cateid: '1',
-      yyzz: '/uploads/s1.png',
-      sffzf: '/uploads/s2.png',
-      sffzb: '/uploads/s3.png',
+      yyzz: '/uploads/s1',
+      sffzf: '/uploads/s2',
+      sffzb: '/uploads/s3',
       typeindex: 0,
       uid: '1',
     });
@@ -308,7 +310,7 @@ describe('shop application: review states', () => {
     await reshow(hn);
     expect(x(hn).form.name).toBe('新名');
     expect(x(hn).form.contact).toBe('赵六');
-    expect(x(hn).upload_photos).toEqual(['/uploads/s1.png', '/srv/img/new.png', '/srv/img/apply/merchreg.svg']);
+    expect(x(hn).upload_photos).toEqual(['/uploads/s1', '/srv/img/new.png', '/srv/img/apply/merchreg.svg']);
   });
 
   it.each<[string, Record<string, FaultMode[]>]>([

@@ -7,6 +7,7 @@ import { topPage } from '@/platform/nav';
 import type { FaultMode } from '../../../../server/faults';
 import { shopOf } from '../../../../server/actions/apply';
 import { storeOf } from '../../../../server/actions/store';
+import { removePicture } from '../../../../server/uploads';
 
 const SET = '/pages/store/store_set/store_set';
 afterEach(() => {
@@ -171,7 +172,7 @@ describe('shop settings: honours', () => {
     expect(hn.wrapper.find('[data-test=honour-add]').exists()).toBe(true);
   });
 
-  it('a delete sends the picture path and removes it from the store; an added empty entry goes without a call', async () => {
+  it('a delete sends the picture path and drops the entry; the store lets the picture go once the saved settings no longer show it; an added empty entry goes without a call', async () => {
     const hn = await open();
     storeOf(hn.server.state);
     await hn.wrapper.find('[data-test=honour-add]').trigger('click');
@@ -184,7 +185,8 @@ describe('shop settings: honours', () => {
     await honours(hn)[0].find('[data-test=honour-del]').trigger('click');
     await hn.flush();
     expect(hn.calls('public_api/delete_image').map((c) => [c.params.pic, c.token])).toEqual([['uploads/honour-1', '']]);
-    expect(hn.server.state.uploads.has('honour-1')).toBe(false);
+    // Deletes carry no token: a picture the shop's record still shows stays until the record lets go.
+    expect(hn.server.state.uploads.has('honour-1')).toBe(true);
     expect(honours(hn).map((h) => (h.find('[data-test=honour-caption]').element as HTMLInputElement).value)).toEqual([
       '有机茶认证',
       '诚信商户',
@@ -194,6 +196,8 @@ describe('shop settings: honours', () => {
       { img: '/uploads/honour-2', descinfo: '有机茶认证' },
       { img: '/uploads/honour-3', descinfo: '诚信商户' },
     ]);
+    expect(removePicture(hn.server.state, 'uploads/honour-1', { token: '' })).toBe('removed');
+    expect(removePicture(hn.server.state, 'uploads/honour-2', { token: '' })).toBe('kept');
   });
 
   it('a refused delete shows msg and keeps the entry', async () => {
