@@ -32,6 +32,9 @@ describe('cash-out form', () => {
     await typeAmount(hn, '1000');
     expect((input(hn, 'money').element as HTMLInputElement).value).toBe('568.80');
     expect(text(hn, 'net')).toBe('实际提现: 565.38');
+    // Worked out in doubles: 11.75 × 0.994 lies just under 11.6795.
+    await typeAmount(hn, '11.75');
+    expect(text(hn, 'net')).toBe('实际提现: 11.67');
   });
 
   it('sends one cash-out to the bank card, toasts msg and reloads the balance', async () => {
