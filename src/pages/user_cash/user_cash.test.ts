@@ -57,6 +57,18 @@ describe('cash-out form', () => {
     expect(text(hn, 'balance')).toContain('468.80元');
   });
 
+  it('a cash-out that went through is not sent again from the same form; a changed amount sends', async () => {
+    const hn = await mount(CASH, { login: 1 });
+    await typeAmount(hn, '100');
+    await submit(hn);
+    await submit(hn);
+    expect(hn.calls('user_api/user_extract').map((c) => c.params.money)).toEqual(['100']);
+    expect(hn.ui.toasts.map((t) => t.title)).toEqual(['提现申请已提交，等待审核']);
+    await typeAmount(hn, '50');
+    await submit(hn);
+    expect(hn.calls('user_api/user_extract').map((c) => c.params.money)).toEqual(['100', '50']);
+  });
+
   it.each([
     ['holder empty', { name: '' }, '', '请填写持卡人姓名'],
     ['card empty', { cardnum: '' }, '', '请填写卡号'],

@@ -86,6 +86,20 @@ describe('shop cash-out', () => {
     expect(topPage()?.route).toBe('/pages/store/store_index/store_index');
   });
 
+  it('a cash-out that went through is not sent again in the 2 s before the screen goes', async () => {
+    vi.useFakeTimers();
+    const hn = await open();
+    await typeAmount(hn, '100');
+    await submit(hn);
+    await vi.advanceTimersByTimeAsync(1000);
+    await submit(hn);
+    expect(sent(hn)).toHaveLength(1);
+    expect(hn.ui.toasts.map((t) => t.title)).toEqual(['提现申请已提交']);
+    await vi.advanceTimersByTimeAsync(1000);
+    await hn.flush();
+    expect(topPage()?.route).toBe('/pages/store/store_index/store_index');
+  });
+
   it('sends the net worked out in doubles, which the server checks and takes', async () => {
     const hn = await open();
     await typeAmount(hn, '11.75');
