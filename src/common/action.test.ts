@@ -47,7 +47,7 @@ describe('single-flight actions', () => {
     await a.run();
     expect(a.busy.value).toBe(false);
     await a.run();
-    expect(a.busy.value).toBe(true);
+    expect([a.busy.value, a.running.value]).toEqual([true, false]);
     await a.run();
     expect(sent).toEqual(['100', '100']);
     // Changing the form frees the button; changing it back to what went is the same state again.

@@ -1,13 +1,15 @@
 // Single-flight actions: a write, a payment or a form submit runs once at a time; taps that come
 // while it runs (or after its write went through, from the same state) are ignored, and `busy`
 // drives the button's loading state.
-import { computed, reactive, ref, type Ref } from 'vue';
+import { computed, reactive, readonly, ref, type Ref } from 'vue';
 
 export interface Action<A extends unknown[], R> {
   /** Runs the action unless it is already running (then resolves undefined without calling it). */
   run: (...args: A) => Promise<R | undefined>;
-  /** Running, or done from the screen state of now (see `ActionOptions`). */
+  /** Running, or done from the screen state of now (see `ActionOptions`): taps do nothing. */
   busy: Readonly<Ref<boolean>>;
+  /** Only the running part of `busy`, for a spinner on a screen that stays after its write. */
+  running: Readonly<Ref<boolean>>;
 }
 
 export interface ActionOptions<R> {
@@ -42,7 +44,7 @@ export function useAction<A extends unknown[], R>(
       running.value = false;
     }
   }
-  return { run, busy };
+  return { run, busy, running: readonly(running) };
 }
 
 export interface KeyedAction<K, A extends unknown[], R> {

@@ -64,6 +64,9 @@ describe('cash-out form', () => {
     await submit(hn);
     expect(hn.calls('user_api/user_extract').map((c) => c.params.money)).toEqual(['100']);
     expect(hn.ui.toasts.map((t) => t.title)).toEqual(['提现申请已提交，等待审核']);
+    // Done, not loading: the button waits for a changed form.
+    const btn = hn.wrapper.find('[data-test="submit"]');
+    expect([btn.classes('van-button--disabled'), btn.classes('van-button--loading')]).toEqual([true, false]);
     await typeAmount(hn, '50');
     await submit(hn);
     expect(hn.calls('user_api/user_extract').map((c) => c.params.money)).toEqual(['100', '50']);
