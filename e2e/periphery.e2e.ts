@@ -89,9 +89,14 @@ describe('catalog side screens in the browser', () => {
     await app.context.close();
   });
 
-  it.each(['a&b', '50%', '中文 空格'])('the content search hands %j to the results intact', async (text) => {
+  it.each(['a&b', '50%', '中文 空格', '茶经'])('the content search sends %j to the server as typed', async (text) => {
     const app = await openApp(browser, server, '#/pages/home/index');
     const { page } = app;
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const u = new URL(r.url());
+      if (u.pathname.endsWith('getfindlist')) asked.push(u.searchParams.get('searchkeyword') ?? '');
+    });
     await page.locator('[data-test="search"]').click();
     const search = screen(page, '/pages/search/search');
     await search.locator('[data-test="keyword"]').first().waitFor();
@@ -102,13 +107,11 @@ describe('catalog side screens in the browser', () => {
     await search.locator('.myj-navbar__search input').fill(text);
     await search.locator('.myj-navbar__search input').press('Enter');
     await screen(page, '/pages/searchlist/list').waitFor();
-    // The container decodes for transport; the results decode the keyword once more.
-    const received = await page.evaluate(() => {
-      const q = location.hash.slice(location.hash.indexOf('?') + 1);
-      const part = q.split('&').find((p) => p.startsWith('keyword=')) ?? '';
-      return decodeURIComponent(part.slice('keyword='.length));
-    });
-    expect(decodeURIComponent(received)).toBe(text);
+    await expect.poll(() => asked.length).toBeGreaterThan(0);
+    expect(new Set(asked)).toEqual(new Set([text]));
+    // The address carries the text encoded once.
+    const inHash = await page.evaluate(() => new URLSearchParams(location.hash.split('?')[1]).get('keyword'));
+    expect(inHash).toBe(text);
     // The search replaced itself: back lands on the culture home.
     expect(await page.locator('.myj-page').count()).toBe(2);
     expect(app.errors).toEqual([]);

@@ -130,3 +130,34 @@ describe('touch targets on the buying path', () => {
     },
   );
 });
+
+describe('toasts and touches', () => {
+  it('a check toast lying over "提现" does not take the next tap: the next check speaks', async () => {
+    const app = await openApp(browser, server, '#/pages/store/store_index/store_index', { login: 2 });
+    const { page } = app;
+    await page.locator('[data-test=entry]', { hasText: '余额提现' }).click();
+    const cash = page.locator(screen('/pages/store/store_cash/store_cash'));
+    const name = cash.locator('[data-test=bank-name] input');
+    await name.waitFor();
+    await name.fill('');
+    await cash.locator('[data-test=bank-bank] input').fill('');
+    await cash.locator('[data-test=submit]').click();
+    const toast = page.locator('.van-toast', { hasText: '请输入持卡人' });
+    await toast.waitFor();
+    await page.waitForTimeout(250);
+    const box = (await toast.boundingBox())!;
+    const btn = (await cash.locator('[data-test=submit]').boundingBox())!;
+    // A point of the button the toast's box covers.
+    const x = Math.max(box.x, btn.x) + 4;
+    const y = Math.max(box.y, btn.y) + 4;
+    expect(
+      x < Math.min(box.x + box.width, btn.x + btn.width) && y < Math.min(box.y + box.height, btn.y + btn.height),
+    ).toBe(true);
+    await shot(page, 'touch-toast-over-button');
+    await name.fill('张三');
+    await page.touchscreen.tap(x, y);
+    await page.locator('.van-toast', { hasText: '请输入银行' }).waitFor({ timeout: 1000 });
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+});

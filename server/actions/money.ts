@@ -83,10 +83,10 @@ function groups(rows: { month: string; title: string; add_time: string; pm: numb
   return [...by.entries()].map(([m, list]) => ({ money: m.replace('-', '年') + '月', list }));
 }
 
-/** The net of a cash-out, as the forms show it: amount × (1000 − fee) thousandths, half up, cut to fen. */
+/** The net of a cash-out in fen, as the forms show it: in doubles, three decimals, the last cut. */
 export function netCents(cents: number, feePerMille: number): number {
-  const thousandths = Math.floor((cents * 10 * (1000 - feePerMille) + 500) / 1000);
-  return Math.floor(thousandths / 10);
+  const three = ((cents / 100) * (1 - feePerMille / 1000)).toFixed(3);
+  return Math.round(Number(three.slice(0, -1)) * 100);
 }
 
 function cashOutBills(list: Extract[]): Bill[] {

@@ -489,10 +489,10 @@ function pageFrom<T>(rows: T[], params: Record<string, unknown>, first: number, 
   return rows.slice(page * limit, (page + 1) * limit);
 }
 
-/** The net of a cash-out in fen: amount × (1000 − fee)‰, to the thousandth half up, cut to the fen. */
+/** The net of a cash-out in fen, as the forms work it out: in doubles, three decimals, the last cut. */
 export function netCents(amountCents: number, feePerMille: number): number {
-  const thousandths = Math.round((amountCents * 10 * (1000 - feePerMille)) / 1000);
-  return Math.floor(thousandths / 10);
+  const three = ((amountCents / 100) * (1 - feePerMille / 1000)).toFixed(3);
+  return Math.round(Number(three.slice(0, -1)) * 100);
 }
 
 function wrap(r: Registry, key: string, h: (c: Ctx, next: Handler | undefined) => ReturnType<Handler>): void {

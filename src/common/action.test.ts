@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import WButton from '@/components/account/WButton.vue';
 import { useAction, useKeyedAction } from './action';
@@ -29,6 +30,46 @@ describe('single-flight actions', () => {
     });
     await expect(a.run()).rejects.toThrow('refused');
     expect(a.busy.value).toBe(false);
+  });
+
+  it('a write that went through is not sent again from the same screen state', async () => {
+    const form = ref({ money: '100' });
+    const sent: string[] = [];
+    const answers = [false, true];
+    const a = useAction(
+      async () => {
+        sent.push(form.value.money);
+        return answers.shift() ?? true;
+      },
+      { done: (ok) => ok, state: () => form.value },
+    );
+    // A refusal leaves the form free for another try.
+    await a.run();
+    expect(a.busy.value).toBe(false);
+    await a.run();
+    expect([a.busy.value, a.running.value]).toEqual([true, false]);
+    await a.run();
+    expect(sent).toEqual(['100', '100']);
+    // Changing the form frees the button; changing it back to what went is the same state again.
+    form.value = { money: '50' };
+    expect(a.busy.value).toBe(false);
+    form.value = { money: '100' };
+    expect(a.busy.value).toBe(true);
+    form.value = { money: '50' };
+    await a.run();
+    expect(sent).toEqual(['100', '100', '50']);
+    expect(a.busy.value).toBe(true);
+  });
+
+  it('without a state a write that went through keeps the action busy for good', async () => {
+    let calls = 0;
+    const a = useAction(async () => ++calls, { done: (n) => n === 1 });
+    const first = a.run();
+    const second = a.run();
+    await Promise.all([first, second]);
+    await a.run();
+    expect(calls).toBe(1);
+    expect(a.busy.value).toBe(true);
   });
 
   it('the primary button swallows taps while busy and shows its spinner', async () => {

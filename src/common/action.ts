@@ -1,25 +1,50 @@
 // Single-flight actions: a write, a payment or a form submit runs once at a time; taps that come
-// while it runs are ignored, and `busy` drives the button's loading state.
-import { reactive, readonly, ref, type Ref } from 'vue';
+// while it runs (or after its write went through, from the same state) are ignored, and `busy`
+// drives the button's loading state.
+import { computed, reactive, readonly, ref, type Ref } from 'vue';
 
 export interface Action<A extends unknown[], R> {
   /** Runs the action unless it is already running (then resolves undefined without calling it). */
   run: (...args: A) => Promise<R | undefined>;
+  /** Running, or done from the screen state of now (see `ActionOptions`): taps do nothing. */
   busy: Readonly<Ref<boolean>>;
+  /** Only the running part of `busy`, for a spinner on a screen that stays after its write. */
+  running: Readonly<Ref<boolean>>;
 }
 
-export function useAction<A extends unknown[], R>(fn: (...args: A) => R | Promise<R>): Action<A, R> {
-  const busy = ref(false);
+export interface ActionOptions<R> {
+  /**
+   * Whether a run's result is a write that went through. Such a write is not sent again from the
+   * same screen state: `busy` stays on while the screen lives, or while `state` gives what it gave
+   * when the run ended. A second tap on a fast answer, or during a screen's last moments before it
+   * goes, then sends nothing.
+   */
+  done?: (result: R) => boolean;
+  /** What the screen would send again (a form's fields), compared as JSON text. */
+  state?: () => unknown;
+}
+
+export function useAction<A extends unknown[], R>(
+  fn: (...args: A) => R | Promise<R>,
+  o: ActionOptions<R> = {},
+): Action<A, R> {
+  const running = ref(false);
+  /** The screen state of the last write that went through; null before one, '' without `state`. */
+  const doneAt = ref<string | null>(null);
+  const snapshot = () => (o.state ? JSON.stringify(o.state()) : '');
+  const busy = computed(() => running.value || (doneAt.value !== null && doneAt.value === snapshot()));
   async function run(...args: A): Promise<R | undefined> {
     if (busy.value) return undefined;
-    busy.value = true;
+    running.value = true;
     try {
-      return await fn(...args);
+      const r = await fn(...args);
+      if (o.done?.(r)) doneAt.value = snapshot();
+      return r;
     } finally {
-      busy.value = false;
+      running.value = false;
     }
   }
-  return { run, busy: readonly(busy) };
+  return { run, busy, running: readonly(running) };
 }
 
 export interface KeyedAction<K, A extends unknown[], R> {

@@ -17,6 +17,9 @@ describe('cash-out net amount', () => {
     ['200', 150.5, 6, '150.5', '149.59'],
     ['0', 500, 6, '0', '0.00'],
     ['100', 500, '', '100', '100.00'],
+    // in doubles the net lies just under the thousandth, so the fen below is kept
+    ['63.50', 500, 3, '63.50', '63.30'],
+    ['203.5', 500, 3, '203.5', '202.88'],
     // edges
     ['', 500, 6, '', '0.00'],
     ['0.01', 500, 6, '0.01', '0.01'],
@@ -29,6 +32,10 @@ describe('cash-out net amount', () => {
     ['12.345', 500, 0, '12.345', '12.34'],
     ['100', 500, 2.5, '100', '99.75'],
     ['100', '', 6, '100', '99.40'],
+    // the whole text as a number
+    ['1e3', 5000, 6, '1e3', '994.00'],
+    ['-5', 500, 6, '-5', '-4.97'],
+    ['5e-324', 500, 0, '5e-324', '0.00'],
   ])('%s capped at %s with %s‰ → field %s, net %s', (amount, cap, fee, field, net) => {
     const r = cashOutNetAmount(amount, cap, fee);
     expect(r.amount).toBe(field);
@@ -38,7 +45,7 @@ describe('cash-out net amount', () => {
   it.each([
     ['.', 500, 6],
     ['abc', 500, 6],
-    ['1e3', 5000, 6],
+    ['12abc', 500, 6],
     ['100', 500, 'x'],
     ['100', 500, -1],
     ['100', 500, 1001],
@@ -50,6 +57,18 @@ describe('cash-out net amount', () => {
 
   it('gives the net in whole fen alongside the text', () => {
     expect(cashOutNetAmount('10.06', 500, 6).netCents).toBe(1000);
+    expect(cashOutNetAmount('-5', 500, 6).netCents).toBe(-497);
+  });
+
+  it("agrees with the engine's exact three-decimal text on every amount up to 1000.00", () => {
+    const off: string[] = [];
+    for (const fee of [3, 6, 2.5])
+      for (let c = 1; c <= 100000; c++) {
+        const a = (c / 100).toFixed(2);
+        const want = (Number(a) * (1 - fee / 1000)).toFixed(3).slice(0, -1);
+        if (cashOutNetAmount(a, 100000, fee).net !== want) off.push(`${a}@${fee}`);
+      }
+    expect(off).toEqual([]);
   });
 });
 

@@ -68,24 +68,39 @@ export function readCashOutRecords(data: unknown, amountKey: 'real_price' | 'rea
   return Array.isArray(data) ? data.filter(isRec).map((r) => readCashOutRecord(r, amountKey)) : null;
 }
 
-// Exact decimals: a value as an integer over a power of ten, so no binary rounding creeps in.
-interface Decimal {
-  n: bigint;
-  scale: number;
-}
-const DECIMAL = /^\s*([+-]?)(\d*)(?:\.(\d*))?\s*$/;
-
-function decimalOf(text: string): Decimal | null {
-  const m = DECIMAL.exec(text);
-  if (!m || (m[2] === '' && (m[3] ?? '') === '')) return null;
-  const frac = (m[3] ?? '').slice(0, 12);
-  const n = BigInt((m[2] || '0') + frac);
-  return { n: m[1] === '-' ? -n : n, scale: frac.length };
+function isDecimal(text: string): boolean {
+  return /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/.test(text);
 }
 
 /** The leading number of a text, as the cap test reads it (NaN when there is none). */
 function leadingNumber(v: unknown): number {
   return parseFloat(str(v));
+}
+
+/** Floor of a / b for b > 0 (BigInt division cuts towards zero). */
+function floorDiv(a: bigint, b: bigint): bigint {
+  const q = a / b;
+  return a % b !== 0n && a < 0n ? q - 1n : q;
+}
+
+/**
+ * The thousandth nearest to the exact value of a finite double, a tie going up. The double is taken
+ * apart into its integer significand and power of two, so no decimal rounding of the engine enters.
+ */
+function nearestThousandths(x: number): bigint {
+  const view = new DataView(new ArrayBuffer(8));
+  view.setFloat64(0, x);
+  const bits = view.getBigUint64(0);
+  const negative = bits >> 63n === 1n;
+  const biased = Number((bits >> 52n) & 0x7ffn);
+  const fraction = bits & 0xfffffffffffffn;
+  let significand = biased === 0 ? fraction : fraction | (1n << 52n);
+  if (negative) significand = -significand;
+  // x = significand × 2^exp
+  const exp = (biased === 0 ? 1 : biased) - 1075;
+  const num = 1000n * significand * (exp > 0 ? 1n << BigInt(exp) : 1n);
+  const den = exp < 0 ? 1n << BigInt(-exp) : 1n;
+  return floorDiv(2n * num + den, 2n * den);
 }
 
 export interface NetAmount {
@@ -98,8 +113,10 @@ export interface NetAmount {
 }
 
 /**
- * The net of a cash-out: the amount capped at what may be cashed out, less the fee per mille,
- * taken to the thousandth (half up) and then cut to the fen. Empty amount or fee count as 0.
+ * The net of a cash-out, as the server works it out again: the amount capped at what may be cashed
+ * out; in doubles, amount × (1 − fee ÷ 1000); written with three decimals of the double's exact
+ * value (a tie going up) and the last character cut. So 63.50 at 3‰ nets 63.30, not 63.31.
+ * Empty amount or fee count as 0.
  */
 export function cashOutNetAmount(amountText: string, cap: unknown, feePerMille: unknown): NetAmount {
   let amount = amountText;
@@ -107,28 +124,20 @@ export function cashOutNetAmount(amountText: string, cap: unknown, feePerMille: 
   const c = leadingNumber(cap);
   if (Number.isFinite(a) && Number.isFinite(c) && a > c) amount = str(cap);
   const none = { amount, net: '', netCents: null };
-  const value = amount.trim() === '' ? { n: 0n, scale: 0 } : decimalOf(amount);
   const feeText = str(feePerMille);
-  const fee = feeText.trim() === '' ? { n: 0n, scale: 0 } : decimalOf(feeText);
-  if (!value || !fee) return none;
-  const feeScale = 10n ** BigInt(fee.scale);
+  const fee = Number(feeText);
+  const value = Number(amount);
+  if (!Number.isFinite(value) || !Number.isFinite(fee)) return none;
   // A fee outside 0‰..1000‰ is no fee the form can honour.
-  if (fee.n < 0n || fee.n > 1000n * feeScale) return none;
-  // Net in thousandths of a yuan: amount × (1000 − fee), over the two scales.
-  const num = value.n * (1000n * feeScale - fee.n);
-  const den = 10n ** BigInt(value.scale) * feeScale;
-  const neg = num < 0n;
-  const abs = neg ? -num : num;
-  const thousandths = (2n * abs + den) / (2n * den);
-  const fen = thousandths / 10n;
-  const cents = Number(fen);
+  if (fee < 0 || fee > 1000) return none;
+  const net = value * (1 - fee / 1000);
+  const n = nearestThousandths(net);
+  const abs = n < 0n ? -n : n;
+  const three = `${n < 0n ? '-' : ''}${abs / 1000n}.${String(abs % 1000n).padStart(3, '0')}`;
+  // Cutting the last digit cuts the thousandths towards zero.
+  const cents = Number(n < 0n ? -(abs / 10n) : abs / 10n);
   if (!Number.isSafeInteger(cents)) return none;
-  const sign = neg && fen > 0n ? '-' : '';
-  return {
-    amount,
-    net: `${sign}${fen / 100n}.${String(fen % 100n).padStart(2, '0')}`,
-    netCents: sign ? -cents : cents,
-  };
+  return { amount, net: three.slice(0, -1), netCents: cents };
 }
 
 /** Why an amount may not be sent; null when it may. */
@@ -152,7 +161,7 @@ export function amountRefusal(text: string, limits: AmountLimits): AmountRefusal
   const cents = toCents(t);
   if (cents <= 0) return 'notPositive';
   const bal = str(limits.balance);
-  if (!decimalOf(bal) || bal.trim() === '') return 'noBalance';
+  if (!isDecimal(bal) || bal.trim() === '') return 'noBalance';
   if (cents > toCents(bal)) return 'overBalance';
   if (cents < toCents(limits.minimum ?? 0)) return 'belowMinimum';
   return null;

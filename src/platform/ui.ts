@@ -47,6 +47,8 @@ const vantDriver: UiDriver = {
         type,
         duration: o.duration ?? 1500,
         forbidClick: !!o.mask,
+        // Vant's toast box takes taps even without forbidClick: let them reach what lies under it.
+        className: o.mask ? undefined : 'myj-toast--through',
         position: o.position === 'bottom' ? 'bottom' : o.position === 'top' ? 'top' : 'middle',
       }),
     );

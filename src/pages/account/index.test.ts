@@ -6,7 +6,7 @@ afterEach(() => {
 });
 
 describe('referrer', () => {
-  it('binds once within 3000 ms and turns to the bound line', async () => {
+  it('binds once within 3000 ms; the answer shows when it comes and turns to the bound line', async () => {
     const hn = await mount('/pages/account/index', { login: 1 });
     expect(hn.wrapper.find('[data-test="form"]').exists()).toBe(true);
     vi.useFakeTimers();
@@ -15,11 +15,26 @@ describe('referrer', () => {
     await hn.wrapper.find('[data-test="submit"]').trigger('click');
     await hn.flush();
     expect(hn.calls('auth_api/edit_spread')).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(3000);
-    await hn.flush();
     expect(hn.ui.toasts.map((t) => t.title)).toEqual(['绑定成功']);
     expect(hn.wrapper.find('[data-test="bound"]').text()).toBe('已绑定推荐人 ID: 2');
     expect(hn.wrapper.find('[data-test="form"]').exists()).toBe(false);
+  });
+
+  it('a refusal shows its msg on the answer; the button swallows taps for the rest of the 3000 ms', async () => {
+    const hn = await mount('/pages/account/index', { login: 1 });
+    vi.useFakeTimers();
+    await hn.wrapper.find('[data-test="user"] input').setValue('13800138000');
+    await hn.wrapper.find('[data-test="submit"]').trigger('click');
+    await hn.flush();
+    expect(hn.ui.toasts).toEqual([expect.objectContaining({ title: '不能绑定自己为推荐人', icon: 'error' })]);
+    await vi.advanceTimersByTimeAsync(2900);
+    await hn.wrapper.find('[data-test="submit"]').trigger('click');
+    await hn.flush();
+    expect(hn.calls('auth_api/edit_spread')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(100);
+    await hn.wrapper.find('[data-test="submit"]').trigger('click');
+    await hn.flush();
+    expect(hn.calls('auth_api/edit_spread')).toHaveLength(2);
   });
 
   it('an empty phone sends nothing; a refusal keeps the form and the number', async () => {

@@ -35,7 +35,7 @@ describe('数钱 transfer', () => {
     expect(hn.calls('auth_api/zztransfer')).toHaveLength(0);
   });
 
-  it('sends once within 3000 ms, moves the 数钱 and reloads the balance; the fields keep their text', async () => {
+  it('sends once within 3000 ms, moves the 数钱 and reloads the balance on the answer; the fields keep their text', async () => {
     const hn = await mount('/pages/account/sqzz', { login: 1 });
     expect(hn.wrapper.find('[data-test="balance"]').text()).toBe('88.88');
     vi.useFakeTimers();
@@ -44,13 +44,13 @@ describe('数钱 transfer', () => {
     await tap(hn);
     expect(hn.calls('auth_api/zztransfer')).toHaveLength(1);
     expect(hn.calls('auth_api/zztransfer')[0].params).toEqual({ user: '13900139000', nums: '1.50' });
+    expect(hn.ui.toasts.map((t) => t.title)).toEqual(['转账成功']);
+    expect(hn.wrapper.find('[data-test="balance"]').text()).toBe('87.38');
     await vi.advanceTimersByTimeAsync(2999);
     await tap(hn);
     expect(hn.calls('auth_api/zztransfer')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     await hn.flush();
-    expect(hn.ui.toasts.map((t) => t.title)).toEqual(['转账成功']);
-    expect(hn.wrapper.find('[data-test="balance"]').text()).toBe('87.38');
     expect(hn.server.state.users.map((u) => u.sqmoney)).toEqual([87.38, 11.5]);
     expect((hn.wrapper.find('[data-test="nums"] input').element as HTMLInputElement).value).toBe('1.50');
   });

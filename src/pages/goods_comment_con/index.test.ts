@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Harness } from '@/test/harness';
 import { mount, serverWith } from '@/test/mount';
+import { navigateBack } from '@/platform/nav';
 import { ordersOf, type OrderRow } from '../../../server/seed/orders';
 
 // The screen compiles on its first import; that is slow on a busy machine and no test's concern.
@@ -46,6 +47,29 @@ describe('review', () => {
       expect(o._status._type).toBe(4);
       await vi.advanceTimersByTimeAsync(800);
       expect(h.top()).toMatchObject({ route: '/pages/order/orderdetail', query: { order_id: o.order_id } });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a review that went through is not sent again: not during the 800 ms, nor back from the detail', async () => {
+    vi.useFakeTimers();
+    try {
+      const { h } = await open();
+      await write(h, '好茶');
+      await submit(h);
+      await vi.advanceTimersByTimeAsync(400);
+      await submit(h);
+      expect(h.calls(COMMENT)).toHaveLength(1);
+      expect(h.ui.toasts.map((t) => t.title)).toEqual(['感谢您的评价']);
+      await vi.advanceTimersByTimeAsync(400);
+      expect(h.top()?.route).toBe('/pages/order/orderdetail');
+      navigateBack();
+      await h.flush();
+      expect(h.top()?.route).toBe('/pages/goods_comment_con/index');
+      await submit(h);
+      expect(h.calls(COMMENT)).toHaveLength(1);
+      expect(h.ui.toasts.map((t) => t.title)).toEqual(['感谢您的评价']);
     } finally {
       vi.useRealTimers();
     }

@@ -106,6 +106,23 @@ describe('flash-sale list', () => {
     expect(hn.wrapper.text()).not.toContain('马上抢');
   });
 
+  it.each([
+    ['until its answer', { delayMs: 500 } as const, 4],
+    ['for good when it never answers', 'hang' as const, 0],
+  ])('a slot tap empties the items %s', async (_, answer, after) => {
+    const hn = await open();
+    expect(hn.wrapper.findAll('[data-test=sk-item]')).toHaveLength(20);
+    hn.server.state.faults.next.set('seckill_api/seckill_list', [answer]);
+    await slot(hn, 0);
+    // The running slot's items are not drawn with the ended slot's status.
+    expect(hn.wrapper.findAll('[data-test=sk-item]')).toHaveLength(0);
+    expect(text(hn, '[data-test=sk-panel]')).toBe('已结束');
+    await vi.advanceTimersByTimeAsync(600);
+    await hn.flush();
+    expect(hn.wrapper.findAll('[data-test=sk-item]')).toHaveLength(after);
+    expect(hn.wrapper.text()).not.toContain('马上抢');
+  });
+
   it('leaving the screen stops its countdown: no toast over the next screen', async () => {
     const hn = await open();
     navigateBack();

@@ -156,20 +156,30 @@ describe('order detail: actions', () => {
     expect(bar(h)).toBe('查看物流,确认收货,申请退款');
   });
 
-  it('delete: "删除成功" and back after 800 ms on code 200; a refusal shows msg and stays', async () => {
+  it('delete: a refusal shows msg, or "删除失败" without one, and stays; "删除成功" goes back at once, sent once', async () => {
     vi.useFakeTimers();
     try {
       const h = await open(rec(4), {
-        'user_api/user_remove_order': [{ json: { code: 400, msg: '该订单无法删除' } }, { json: { code: 200 } }],
+        'user_api/user_remove_order': [
+          { json: { code: 400, msg: '该订单无法删除' } },
+          { status: 500, body: '' },
+          { json: { code: 200 } },
+        ],
       });
       await tap(h, '[data-test="od-delete"]');
       expect(h.ui.toasts.at(-1)?.title).toBe('该订单无法删除');
+      await tap(h, '[data-test="od-delete"]');
+      expect(h.ui.toasts.at(-1)?.title).toBe('删除失败');
       await vi.advanceTimersByTimeAsync(1000);
       expect(h.top()?.route).toBe('/pages/order/orderdetail');
-      await tap(h, '[data-test="od-delete"]');
+      const btn = top(h).find('[data-test="od-delete"]');
+      void btn.trigger('click');
+      await h.flush();
       expect(h.ui.toasts.at(-1)?.title).toBe('删除成功');
-      await vi.advanceTimersByTimeAsync(800);
       expect(h.top()?.route).toBe('/pages/order/order');
+      await btn.trigger('click');
+      await h.flush();
+      expect(h.ui.toasts.map((t) => t.title)).toEqual(['该订单无法删除', '删除失败', '删除成功']);
     } finally {
       vi.useRealTimers();
     }

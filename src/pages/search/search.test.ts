@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { mount, serverWith } from '@/test/mount';
 import type { Harness } from '@/test/harness';
 import { fire, getCurrentPages } from '@/platform/nav';
-import { safeDecode } from '@/platform/query';
 
 const open = (o = {}) => mount('/pages/search/search', { below: '/pages/home/index', ...o });
 const confirm = async (h: Harness, text: string) => {
@@ -27,15 +26,26 @@ describe('content search', () => {
     expect(getCurrentPages().map((p) => p.route)).toContain('/pages/search/search');
   });
 
-  it.each(['a&b', '50%', '中文 空格'])(
-    'a typed %j replaces the search; the results decode it once to the text typed',
+  it.each(['a&b', '50%', '中文 空格', '茶经'])(
+    'a typed %j replaces the search; the results send it to the server exactly as typed',
     async (text) => {
       const h = await open();
       await confirm(h, text);
       expect(getCurrentPages().map((p) => p.route)).toEqual(['/pages/home/index', '/pages/searchlist/list']);
-      expect(safeDecode(h.top()!.query.keyword)).toBe(text);
+      expect(h.top()!.query.keyword).toBe(text);
+      await h.ready();
+      await h.flush();
+      const calls = h.calls('content:getfindlist');
+      expect(calls.length).toBeGreaterThan(0);
+      for (const c of calls) expect(c.params.searchkeyword).toBe(text);
     },
   );
+
+  it('a link carrying a once-encoded keyword searches for the text', async () => {
+    const h = await mount('/pages/searchlist/list?keyword=%E8%8C%B6%E7%BB%8F%20a%26b');
+    await h.flush();
+    expect(h.calls('content:getfindlist')[0].params.searchkeyword).toBe('茶经 a&b');
+  });
 
   it('an empty text toasts "未输入搜索关键字" and opens nothing', async () => {
     const h = await open();

@@ -32,6 +32,9 @@ describe('cash-out form', () => {
     await typeAmount(hn, '1000');
     expect((input(hn, 'money').element as HTMLInputElement).value).toBe('568.80');
     expect(text(hn, 'net')).toBe('实际提现: 565.38');
+    // Worked out in doubles: 11.75 × 0.994 lies just under 11.6795.
+    await typeAmount(hn, '11.75');
+    expect(text(hn, 'net')).toBe('实际提现: 11.67');
   });
 
   it('sends one cash-out to the bank card, toasts msg and reloads the balance', async () => {
@@ -52,6 +55,21 @@ describe('cash-out form', () => {
     });
     expect(hn.ui.toasts[0].title).toBe('提现申请已提交，等待审核');
     expect(text(hn, 'balance')).toContain('468.80元');
+  });
+
+  it('a cash-out that went through is not sent again from the same form; a changed amount sends', async () => {
+    const hn = await mount(CASH, { login: 1 });
+    await typeAmount(hn, '100');
+    await submit(hn);
+    await submit(hn);
+    expect(hn.calls('user_api/user_extract').map((c) => c.params.money)).toEqual(['100']);
+    expect(hn.ui.toasts.map((t) => t.title)).toEqual(['提现申请已提交，等待审核']);
+    // Done, not loading: the button waits for a changed form.
+    const btn = hn.wrapper.find('[data-test="submit"]');
+    expect([btn.classes('van-button--disabled'), btn.classes('van-button--loading')]).toEqual([true, false]);
+    await typeAmount(hn, '50');
+    await submit(hn);
+    expect(hn.calls('user_api/user_extract').map((c) => c.params.money)).toEqual(['100', '50']);
   });
 
   it.each([

@@ -86,6 +86,30 @@ describe('shop cash-out', () => {
     expect(topPage()?.route).toBe('/pages/store/store_index/store_index');
   });
 
+  it('a cash-out that went through is not sent again in the 2 s before the screen goes', async () => {
+    vi.useFakeTimers();
+    const hn = await open();
+    await typeAmount(hn, '100');
+    await submit(hn);
+    await vi.advanceTimersByTimeAsync(1000);
+    await submit(hn);
+    expect(sent(hn)).toHaveLength(1);
+    expect(hn.ui.toasts.map((t) => t.title)).toEqual(['提现申请已提交']);
+    await vi.advanceTimersByTimeAsync(1000);
+    await hn.flush();
+    expect(topPage()?.route).toBe('/pages/store/store_index/store_index');
+  });
+
+  it('sends the net worked out in doubles, which the server checks and takes', async () => {
+    const hn = await open();
+    await typeAmount(hn, '11.75');
+    expect(text(hn, 'net')).toBe('实际提现:11.67');
+    await submit(hn);
+    expect(sent(hn)[0]).toMatchObject({ money: '11.75', realprice: '11.67' });
+    expect(hn.ui.toasts.at(-1)).toEqual({ title: '提现申请已提交', icon: 'success', duration: 2000 });
+    expect(storeOf(hn.server.state).cashouts[0]).toMatchObject({ realprice: '11.67', money: '11.75' });
+  });
+
   it.each([
     ['an empty holder comes first, whatever the amount', { name: '' }, '', '请输入持卡人'],
     ['an empty bank', { bank: '' }, '50', '请输入银行'],
