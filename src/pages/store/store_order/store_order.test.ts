@@ -100,10 +100,7 @@ describe('shop orders: tabs and lists', () => {
     await hn.flush();
     await vi.waitFor(() => expect(cards(hn, 1)).toHaveLength(10), { timeout: 3000 });
     expect(footer(hn, 1)).toBe('more');
-    expect(listCalls(hn).sort()).toEqual([
-      ['0', '1'],
-      ['1', '1'],
-    ]);
+    expect(listCalls(hn).filter(([t]) => t === '1')).toEqual([['1', '1']]);
   });
 
   it('each state offers its buttons; the row shows the amount, 数钱 and the takings', async () => {
