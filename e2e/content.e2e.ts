@@ -80,6 +80,13 @@ describe('content roads', () => {
     await expect.poll(playing).toEqual([true]);
     await page.locator('.van-image-preview__close-icon').click();
     await page.locator('.van-image-preview').waitFor({ state: 'hidden' });
+    // The element pauses itself at the end of the track: the button stays on "playing".
+    await expect.poll(() => page.evaluate(() => document.querySelector('audio')?.ended), { timeout: 5000 }).toBe(true);
+    expect(await page.locator('[data-test="play"].is-playing').count()).toBe(1);
+    await page.locator('[data-test="play"]').click({ force: true });
+    await expect.poll(() => page.locator('[data-test="play"].is-playing').count()).toBe(0);
+    await page.locator('[data-test="play"]').click({ force: true });
+    await expect.poll(playing).toEqual([true]);
     await page.locator('[data-test="play"]').click({ force: true });
     await expect.poll(playing).toEqual([false]);
     await shot(page, 'content-atlas-playing');

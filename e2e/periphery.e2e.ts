@@ -40,7 +40,7 @@ describe('catalog side screens in the browser', () => {
     await city.locator('[data-test="city-row"]').first().waitFor();
     await settle(page);
     await shot(page, 'city-picker');
-    await city.locator('.van-index-bar__index', { hasText: 'S' }).click();
+    await city.locator('[data-test="letter-index"] button', { hasText: 'S' }).click();
     await city.locator('[data-test="city-row"]', { hasText: '上海市' }).click();
     await screen(page, '/pages/shop/shop').waitFor({ state: 'visible' });
     await expect.poll(() => page.locator('[data-test="city"]').textContent()).toContain('上海市');

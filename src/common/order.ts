@@ -191,8 +191,8 @@ export interface LineView {
 }
 
 /**
- * How one line is shown. `ownPicture`: the detail and refund screens show the specification's
- * picture when there is one; the lists always show the product's.
+ * How one line is shown. `ownPicture`: the detail, the refund form and the refund list show the
+ * specification's picture when there is one; the other lists always show the product's.
  */
 export function lineView(line: unknown, ownPicture = false): LineView {
   const p = rec(rec(line).productInfo);
@@ -298,7 +298,8 @@ export interface OrderRowView {
   stamp: 'refunding' | 'refunded' | '';
 }
 
-export function orderRow(o: unknown): OrderRowView {
+/** `ownPicture`: the refund list shows a specification's picture, the order list the product's. */
+export function orderRow(o: unknown, ownPicture = false): OrderRowView {
   const r = rec(o);
   const t = orderStatus(o, NaN);
   return {
@@ -307,7 +308,7 @@ export function orderRow(o: unknown): OrderRowView {
     merchName: str(rec(r.merch).name),
     addTime: str(r._add_time),
     label: statusLabel(t),
-    lines: orderLines(o).map((l) => orderLineView(l, false)),
+    lines: orderLines(o).map((l) => orderLineView(l, ownPicture)),
     payPrice: amountText(r.pay_price),
     buttons: rowButtons(o),
     stamp: t === OrderStatus.refunding ? 'refunding' : t === OrderStatus.refunded ? 'refunded' : '',

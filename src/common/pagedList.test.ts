@@ -130,6 +130,37 @@ describe('paged lists', () => {
     expect([l.list, l.loadingType]).toEqual([[], 'more']);
   });
 
+  it.each([
+    { name: 'opening', ended: false, o: {}, during: 'loading' },
+    { name: 'a reload of an ended list', ended: true, o: {}, during: 'loading' },
+    {
+      name: 'a reload of an ended list that keeps its footer',
+      ended: true,
+      o: { footerOnRefresh: 'keep' as const },
+      during: 'nomore',
+    },
+    {
+      name: 'opening a list that keeps its footer',
+      ended: false,
+      o: { footerOnRefresh: 'keep' as const },
+      during: 'more',
+    },
+  ])('the footer while the first page is out: $name', async ({ ended, o, during }) => {
+    const resolvers: ((v: number[]) => void)[] = [];
+    const l = usePagedList<number>({ fetch: () => new Promise((res) => resolvers.push(res)), limit: 2, ...o });
+    if (ended) {
+      const p = l.refresh();
+      resolvers[0]([1]);
+      await p;
+      expect(l.loadingType).toBe('nomore');
+    }
+    const p = l.refresh();
+    expect(l.loadingType).toBe(during);
+    resolvers.at(-1)?.([1, 2]);
+    await p;
+    expect(l.loadingType).toBe('more');
+  });
+
   it('reset forgets the rows and drops an answer still on its way', async () => {
     let resolve: (v: number[]) => void = () => undefined;
     const l = usePagedList<number>({ fetch: () => new Promise((r) => (resolve = r)), limit: 2 });
@@ -159,6 +190,29 @@ describe('tabbed paged lists', () => {
     expect(t.lists.all.list).toEqual(['a1', 'a2']);
   });
 
+  it('a tab turn shows loading; turning back to a tab whose first page is still out asks nothing more', async () => {
+    const asked: string[] = [];
+    const pending: Record<string, (v: string[]) => void> = {};
+    const t = useTabbedPagedList(['a', 'b'] as const, (tab) => ({
+      limit: 10,
+      fetch: () => {
+        asked.push(tab);
+        return new Promise<string[]>((r) => (pending[tab] = r));
+      },
+    }));
+    void t.select('a', true);
+    expect(t.current.loadingType).toBe('loading');
+    void t.select('b', true);
+    const back = t.select('a', true);
+    expect(asked).toEqual(['a', 'b']);
+    pending.a(['a1']);
+    await back;
+    await Promise.resolve();
+    expect(t.current.list).toEqual(['a1']);
+    void t.select('a', true);
+    expect(asked).toEqual(['a', 'b', 'a']);
+  });
+
   it('coming back to a loaded tab asks again only when told to refresh', async () => {
     const asked: string[] = [];
     const t = useTabbedPagedList(['a', 'b'] as const, (tab) => ({
@@ -171,7 +225,7 @@ describe('tabbed paged lists', () => {
     await t.select('a');
     await t.select('b');
     await t.select('a');
-    await t.select('a', true);
+    void t.select('a', true);
     expect(asked).toEqual(['a', 'b', 'a']);
   });
 });

@@ -29,6 +29,8 @@ export interface PagedListOptions<T> {
   endText?: 'nomore' | 'noMore';
   /** Footer after a page that got no usable answer: left as it was ("keep") or back to "more". */
   afterNoAnswer?: 'keep' | 'more';
+  /** Footer while a first page is out: "loading" (the default), or left as it was until the answer. */
+  footerOnRefresh?: 'loading' | 'keep';
 }
 
 /** The rows read from one page, and how many entries the page held. */
@@ -51,6 +53,8 @@ export interface PagedList<T> {
   readonly loading: boolean;
   /** A request of this list (a refresh included) is waiting for its answer. */
   readonly busy: boolean;
+  /** A first page of this list is waiting for its answer. */
+  readonly refreshing: boolean;
 }
 
 export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
@@ -60,6 +64,7 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
   const guard = o.guard ?? 'both';
   let generation = 0;
   let inFlight = false;
+  let firstOut = false;
   const state = reactive({
     list: [] as T[],
     page: first,
@@ -73,9 +78,13 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
     get busy(): boolean {
       return inFlight;
     },
+    get refreshing(): boolean {
+      return firstOut;
+    },
     reset() {
       generation++;
       inFlight = false;
+      firstOut = false;
       state.list = [];
       state.page = first;
       state.loadingType = 'more';
@@ -83,11 +92,13 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
     async refresh() {
       const gen = ++generation;
       state.page = first;
-      state.loadingType = 'more';
+      if (o.footerOnRefresh !== 'keep') state.loadingType = 'loading';
       inFlight = true;
+      firstOut = true;
       const rows = await o.fetch(first, o.limit).catch(() => null);
       if (gen !== generation) return;
       inFlight = false;
+      firstOut = false;
       if (rows === null) return noAnswer();
       if (rows === END) return refused();
       apply(rows, true);
@@ -132,7 +143,10 @@ export interface TabbedPagedList<K extends string | number, T> {
   tab: Ref<K>;
   /** The list of the tab shown. */
   readonly current: PagedList<T>;
-  /** Shows another tab; its list is refreshed when it has never loaded or `refresh` is set. */
+  /**
+   * Shows another tab; its list is refreshed when it has never loaded or `refresh` is set, unless
+   * its first page is still out (one first-page call per tab at a time).
+   */
   select(k: K, refresh?: boolean): Promise<void>;
 }
 
@@ -155,7 +169,7 @@ export function useTabbedPagedList<K extends string | number, T>(
     async select(k: K, refresh = false) {
       if (!(k in lists)) return;
       tab.value = k;
-      if (refresh || !loaded.has(k)) {
+      if ((refresh || !loaded.has(k)) && !lists[k].refreshing) {
         loaded.add(k);
         await lists[k].refresh();
       }

@@ -78,7 +78,8 @@ export function shipBody(id: string, f: ShipForm): Record<string, string | numbe
 /** Why a refund amount may not go out, or '': a number above 0 of at most two decimals, at most what was paid. */
 export function refundRefusal(amount: string, paid: unknown): string {
   const t = amount.trim();
-  if (t === '') return '退款金额不能为空';
+  // A negative amount gets the empty amount's text.
+  if (t === '' || Number(t) < 0) return '退款金额不能为空';
   if (!/^(\d+(\.\d{0,2})?|\.\d{1,2})$/.test(t) || toCents(t) <= 0) return '请输入正确的退款金额';
   const p = str(paid).trim();
   if (p !== '' && Number.isFinite(Number(p)) && toCents(t) > toCents(p)) return '退款金额不能大于实付金额' + p + '元';

@@ -89,6 +89,12 @@ export function userInfoOf(data: unknown): UserInfo | null {
   return out;
 }
 
+/** `sqmoney` as the record gives it ("1000.00" stays so); 0 for a record without one. */
+export function sqmoneyText(info: UserInfo): string {
+  const v = info.raw.sqmoney;
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : '0';
+}
+
 /** An empty record: what a logged-out screen holds. */
 export function emptyUserInfo(): UserInfo {
   return userInfoOf({}) as UserInfo;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { pageScrollTo, setPageBody, usePullDown, useReachBottom, useTouch } from './gesture';
+import { pageScrollTo, pageScrollToMark, setPageBody, usePullDown, useReachBottom, useTouch } from './gesture';
 import type { PageInstance } from './nav';
 
 const at = (x: number, y: number, target: unknown = null) =>
@@ -109,5 +109,23 @@ describe('page scroll', () => {
     setPageBody(page, null);
     pageScrollTo(page, 0);
     expect(body.scrollTo).toHaveBeenCalledTimes(1);
+  });
+
+  it('a jump to a mark scrolls the body to the mark less the first block, over the time asked', async () => {
+    vi.useFakeTimers();
+    try {
+      const page = {} as PageInstance;
+      const body = document.createElement('div');
+      setPageBody(page, body);
+      const at = (top: number) => ({ getBoundingClientRect: () => ({ top }) }) as Element;
+      body.scrollTop = 0;
+      pageScrollToMark(page, at(700), at(100), 200);
+      await vi.advanceTimersByTimeAsync(100);
+      const half = body.scrollTop;
+      await vi.advanceTimersByTimeAsync(150);
+      expect([half > 0 && half < 600, body.scrollTop]).toEqual([true, 600]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -173,3 +173,27 @@ export function pageScrollTo(page: PageInstance | null, top = 0, smooth = true):
 export function pageScrollTop(page: PageInstance | null): number {
   return (page && bodies.get(page)?.scrollTop) || 0;
 }
+
+const running = new WeakMap<HTMLElement, number>();
+
+/**
+ * Scrolls a screen's body, animated over `ms`, to `target`'s top less `origin`'s top: with the
+ * content's first block as `origin` this brings `target` to the top of the screen.
+ */
+export function pageScrollToMark(page: PageInstance | null, target: Element, origin: Element, ms: number): void {
+  const el = page ? bodies.get(page) : undefined;
+  if (!el) return;
+  const to = target.getBoundingClientRect().top - origin.getBoundingClientRect().top;
+  const from = el.scrollTop;
+  const start = performance.now();
+  const run = (running.get(el) ?? 0) + 1;
+  running.set(el, run);
+  const step = (now: number): void => {
+    // A newer jump takes over.
+    if (running.get(el) !== run) return;
+    const t = ms > 0 ? Math.min(1, (now - start) / ms) : 1;
+    el.scrollTop = from + (to - from) * t;
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}

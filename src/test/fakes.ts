@@ -8,7 +8,12 @@ export interface FakeStream {
   destroyed: boolean;
   events: AudioEvents;
   calls: string[];
+  /** The track plays to its end: the element fires what a browser's does, `pause` then `ended`. */
+  end(): void;
+  /** The system pauses the track (another sound, say). */
+  systemPause(): void;
 }
+import { openAudio } from '@/platform/bridges/browser';
 import type { ModalOptions, ToastOptions, UiDriver } from '@/platform/ui';
 
 export interface UiRecord {
@@ -159,21 +164,52 @@ export function createFakeBridges(): {
       },
       open(src, events) {
         for (const o of rec.streams) if (!o.destroyed) Object.assign(o, { destroyed: true, playing: false });
-        const st: FakeStream = { src, playing: true, destroyed: false, events, calls: ['open'] };
+        // The app's own element bridge over an element that plays nothing, so the events reach the
+        // screen as a browser's would.
+        const el = document.createElement('audio');
+        let ended = false;
+        Object.defineProperty(el, 'ended', { get: () => ended });
+        el.play = () => {
+          ended = false;
+          return Promise.resolve();
+        };
+        el.pause = () => undefined;
+        el.load = () => undefined;
+        const real = openAudio(src, events, () => el);
+        const st: FakeStream = {
+          src,
+          playing: true,
+          destroyed: false,
+          events,
+          calls: ['open'],
+          end() {
+            ended = true;
+            st.playing = false;
+            el.dispatchEvent(new Event('pause'));
+            el.dispatchEvent(new Event('ended'));
+          },
+          systemPause() {
+            st.playing = false;
+            el.dispatchEvent(new Event('pause'));
+          },
+        };
         rec.streams.push(st);
         return {
           play() {
             st.calls.push('play');
             if (!st.destroyed) st.playing = true;
+            real.play();
           },
           pause() {
             st.calls.push('pause');
             st.playing = false;
+            real.pause();
           },
           destroy() {
             st.calls.push('destroy');
             st.destroyed = true;
             st.playing = false;
+            real.destroy();
           },
         };
       },

@@ -29,7 +29,10 @@ const KINDS = {
 } as const;
 type Kind = keyof typeof KINDS;
 
-async function feeScreen(kind: Kind, o: { providers?: string[]; faults?: Record<string, FaultMode[]> } = {}) {
+async function feeScreen(
+  kind: Kind,
+  o: { providers?: string[]; faults?: Record<string, FaultMode[]>; feeFaults?: Record<string, FaultMode[]> } = {},
+) {
   const server = o.faults ? serverWith(o.faults) : createStandIn();
   const shopFee = kind === 'shop' ? seedShop(server.state, 1).order_id : '';
   const fee =
@@ -41,6 +44,8 @@ async function feeScreen(kind: Kind, o: { providers?: string[]; faults?: Record<
   const hn = await mount(k.below, { login: 1, server });
   if (o.providers) hn.bridges.rec.providers = o.providers;
   hn.ui.toasts.length = 0;
+  // Answers for the fee screen's own calls, not for the screen below it.
+  for (const [key, modes] of Object.entries(o.feeFaults ?? {})) server.state.faults.next.set(key, modes);
   navigateTo({ url: k.route, query: { orderId: fee.order_id } });
   await hn.ready();
   await hn.flush();
@@ -59,7 +64,7 @@ describe.each(['promoter', 'shop'] as const)('%s fee screen', (kind) => {
     const { hn, fee, k } = await feeScreen(kind);
     expect(hn.wrapper.find('[data-test=fee-price]').text()).toBe('¥' + fee.pay_price.toFixed(2));
     expect(hn.wrapper.find('.fee-pay').text()).toContain('物料费');
-    expect(hn.wrapper.find('.fee-pay').text()).toContain('余额 ¥1288.50');
+    expect(hn.wrapper.find('.fee-pay').text()).toContain('余额 ¥1288.5');
     await tap(hn, '.fee-pay [data-pay="yue"]');
     await tap(hn, '[data-test=pay-confirm]');
     expect(hn.calls(k.action)[0].params).toEqual({ payid: 'yue', orderID: fee.order_id, ...k.uid });
@@ -70,6 +75,26 @@ describe.each(['promoter', 'shop'] as const)('%s fee screen', (kind) => {
     expect(fee.paid).toBe(1);
     expect(hn.server.state.users[0].now_money).toBeCloseTo(1288.5 - fee.pay_price);
     expect(hn.ui.loading).toBeNull();
+  });
+
+  it('shows nothing before the order comes, and no heading over the pay rows', async () => {
+    const { hn } = await feeScreen(kind, {
+      feeFaults: { 'user_api/get_porder': ['hang'], 'user_api/get_my_user_info': ['hang'] },
+    });
+    expect(hn.wrapper.find('[data-test=fee-price]').text()).toBe('¥');
+    expect(hn.wrapper.find('.fee-pay').text()).not.toContain('0.00');
+    expect(hn.wrapper.find('.fee-pay').text()).not.toContain('选择支付方式');
+  });
+
+  it('shows pay_price and now_money as the server writes them', async () => {
+    const later = await feeScreen(kind, {
+      feeFaults: {
+        'user_api/get_porder': [{ json: { code: 200, data: { pay_price: '99.5' } } }],
+        'user_api/get_my_user_info': [{ json: { code: 200, data: { uid: 1, now_money: '20' } } }],
+      },
+    });
+    expect(later.hn.wrapper.find('[data-test=fee-price]').text()).toBe('¥99.5');
+    expect(later.hn.wrapper.find('.fee-pay').text()).toMatch(/余额 ¥20(?!\.)/);
   });
 
   it("a balance too low is refused with the server's text and the screen stays", async () => {

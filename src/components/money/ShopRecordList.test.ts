@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mount, serverWith } from '@/test/mount';
 import type { Harness } from '@/test/harness';
 import { navigateBack, topPage } from '@/platform/nav';
@@ -126,6 +126,18 @@ describe('shop record lists', () => {
     await hn.flush();
     expect(hn.wrapper.find('[data-test=record-total]').text()).toBe('￥3000');
     expect(hn.calls('merch_api/get_merch_sklist')).toHaveLength(2);
+  });
+
+  it('coming back to an ended list keeps "没有更多数据" under it until the new answer', async () => {
+    const hn = await open(CAPITAL, { 'merch_api/get_merch_sklist': [reply(rows(5)), { delayMs: 200 }] });
+    expect(footer(hn).text()).toBe('没有更多数据');
+    await hn.wrapper.find('[data-test=cash]').trigger('click');
+    await hn.ready();
+    navigateBack();
+    await hn.flush();
+    expect(footer(hn).text()).toBe('没有更多数据');
+    await vi.waitFor(() => expect(hn.wrapper.findAll('[data-test=flow-row]')).toHaveLength(8));
+    expect(footer(hn).text()).toBe('加载中...');
   });
 
   it.each([[CAPITAL], [CASHLIST], [COMMISSION], [AGGREGATED]])(

@@ -63,11 +63,11 @@ describe('albums', () => {
     s.events.onPlay();
     await h.flush();
     expect(button().classes()).toContain('is-playing');
-    s.events.onPause();
+    s.systemPause();
     await h.flush();
     expect(button().classes()).not.toContain('is-playing');
     s.events.onPlay();
-    s.events.onEnded();
+    s.end();
     await h.flush();
     expect(button().classes()).toContain('is-playing');
     await button().trigger('click');

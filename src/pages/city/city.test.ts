@@ -1,13 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, serverWith } from '@/test/mount';
 import { getStorageSync } from '@/common/storage';
 import { navigateBack, navigateTo } from '@/platform/nav';
+import * as gesture from '@/platform/gesture';
 import { setStorageBackend } from '@/platform/storage';
 
-// jsdom lays nothing out; the index bar's jump only needs the call to exist.
-beforeEach(() => {
-  Element.prototype.scrollIntoView = vi.fn();
-});
 afterEach(() => setStorageBackend(localStorage));
 
 const open = (o = {}) => mount('/pages/city/city', { below: '/pages/shop/shop', ...o });
@@ -17,7 +14,7 @@ describe('city picker', () => {
     const h = await open();
     const letters = h.wrapper.findAll('[data-test="letter"]').map((w) => w.text());
     expect(letters.slice(0, 3)).toEqual(['A', 'B', 'C']);
-    expect(h.wrapper.findAll('.van-index-bar__index').map((w) => w.text())).toEqual(letters);
+    expect(h.wrapper.findAll('[data-test="letter-index"] button').map((w) => w.text())).toEqual(letters);
     expect(h.wrapper.findAll('[data-test="city-row"]')[0].text()).toBe('安庆市');
   });
 
@@ -45,10 +42,19 @@ describe('city picker', () => {
     expect(h.wrapper.findAll('[data-test="letter"]')).toHaveLength(0);
   });
 
-  it('a letter tap toasts the letter for 500 ms', async () => {
+  it('a letter tap toasts the letter for 500 ms and scrolls its heading to the top in 200 ms', async () => {
     const h = await open();
-    await h.wrapper.findAll('.van-index-bar__index')[0].trigger('click');
+    const jumps = vi.spyOn(gesture, 'pageScrollToMark');
+    const heads = h.wrapper.findAll('[data-test="letter"]');
+    const index = h.wrapper.findAll('[data-test="letter-index"] button');
+    await index[0].trigger('click');
     expect(h.ui.toasts.at(-1)).toMatchObject({ title: 'A', icon: 'none', duration: 500 });
+    await index[2].trigger('click');
+    expect(jumps.mock.calls.map(([, target, origin, ms]) => [target, origin, ms])).toEqual([
+      [heads[0].element, heads[0].element.parentElement, 200],
+      [heads[2].element, heads[0].element.parentElement, 200],
+    ]);
+    jumps.mockRestore();
   });
 
   it('a tap stores "setCity" and then "qutype", then the home tab shows the city and sends it', async () => {

@@ -82,6 +82,15 @@ describe('refund form', () => {
     expect(String(body.refund_reason_wap_img)).toMatch(/^\/uploads\/[\w-]+,\/uploads\/[\w-]+$/);
   });
 
+  it('a tap on a proof thumbnail opens no picture viewer', async () => {
+    const { h } = await open();
+    await upload(h);
+    await thumbs(h)[0].find('.van-image').trigger('click');
+    await h.flush();
+    expect(document.querySelector('.van-image-preview')).toBeNull();
+    expect(thumbs(h)).toHaveLength(1);
+  });
+
   it('the add tile goes after the third proof and comes back when one is removed, on the server too', async () => {
     const { h } = await open();
     await upload(h, 3);

@@ -41,4 +41,17 @@ describe('promoter team', () => {
     expect(hn.wrapper.findAll('[data-test="member"]')).toHaveLength(6);
     expect(hn.wrapper.find('[data-test="load-more"]').text()).toBe('没有更多数据');
   });
+
+  it('the clear mark shows whenever a keyword is typed, focused or not; a tap empties it and loads again', async () => {
+    const hn = await mount('/pages/promoter_list/index', { login: 1 });
+    const field = () => hn.wrapper.find('[data-test="keyword"]');
+    expect(field().find('.van-field__clear').exists()).toBe(false);
+    await field().find('input').setValue('小');
+    await field().find('input').trigger('blur');
+    expect(field().find('.van-field__clear').exists()).toBe(true);
+    await field().find('.van-field__clear').trigger('touchstart');
+    await hn.flush();
+    expect(sent(hn).at(-1)).toMatchObject({ keyword: '', page: '0' });
+    expect(field().find('.van-field__clear').exists()).toBe(false);
+  });
 });

@@ -23,6 +23,11 @@ describe('数钱 account', () => {
     expect(hn.calls('user_api/get_user_sq_list')[0].params).toMatchObject({ page: '0', limit: '8', type: '0' });
   });
 
+  it('the balance shows sqmoney as the server gives it', async () => {
+    const hn = await mount(S, { login: 1, server: serverWith({ sqmoney: '1000.00' }) });
+    expect(hn.wrapper.find('[data-test="sqmoney"]').text()).toBe('1000.00块');
+  });
+
   it('WeChat binds through user_api/checkwx with the token and no uid field, and shows no toast', async () => {
     const hn = await mount(S, { login: 1 });
     hn.bridges.rec.oauth.push({ openid: 'o-1', unionid: 'u-1' });

@@ -208,6 +208,18 @@ describe('mine tab logged in', () => {
     },
   );
 
+  it('the 数钱 figure shows sqmoney as the record gives it, stored or from the server', async () => {
+    const server = serverWith({ sqmoney: '1000.00' });
+    server.state.faults.next.set('user_api/get_my_user_info', ['hang']);
+    await openMine(server, { uid: 1, sqmoney: '20.50' });
+    expect(hn!.wrapper.find('[data-test="sqmoney"]').text()).toContain('20.50');
+    switchTab('/pages/cart/cart');
+    await hn!.ready();
+    switchTab('/pages/user/user');
+    await hn!.flush();
+    expect(hn!.wrapper.find('[data-test="sqmoney"]').text()).toContain('1000.00');
+  });
+
   it('answers without data or without an answer keep the stored record and the earlier figures', async () => {
     const server = createStandIn();
     server.state.faults.next.set('user_api/get_my_user_info', ['nodata']);

@@ -71,6 +71,29 @@ describe('refund list', () => {
     expect(h.top()?.route).toBe('/pages/user_return_list/index');
   });
 
+  it("a line with a specification shows the specification's picture, one without the product's", async () => {
+    const line = (attrInfo?: object) => ({
+      cart_num: 1,
+      productInfo: {
+        image: '/uploads/product.png',
+        store_name: '龙井',
+        price: '10',
+        ...(attrInfo ? { attrInfo } : {}),
+      },
+    });
+    const h = await open([
+      page([
+        {
+          order_id: 'a',
+          _status: { _type: -1 },
+          cartInfo: [line({ image: '/uploads/spec.png', suk: '罐装', price: '12' }), line()],
+        },
+      ]),
+    ]);
+    const pics = h.wrapper.findAll('[data-test="order-line"] img').map((i) => i.attributes('src'));
+    expect(pics).toEqual(['/uploads/spec.png', '/uploads/product.png']);
+  });
+
   it('a row without an order number opens nothing', async () => {
     const h = await open([page([{ _status: { _type: -1 } }])]);
     await rows(h)[0].trigger('click');

@@ -172,15 +172,20 @@ export const browserAudio: AudioBridge = {
 // so what plays can be seen from outside the app's code.
 let currentAudio: AudioPlayer | null = null;
 
-export function openAudio(src: string, ev: AudioEvents): AudioPlayer {
+export function openAudio(
+  src: string,
+  ev: AudioEvents,
+  makeElement: () => HTMLAudioElement = () => document.createElement('audio'),
+): AudioPlayer {
   currentAudio?.destroy();
-  const el = document.createElement('audio');
+  const el = makeElement();
   el.hidden = true;
   el.preload = 'auto';
   el.dataset.myjAudio = '';
   let gone = false;
   el.addEventListener('play', () => !gone && ev.onPlay());
-  el.addEventListener('pause', () => !gone && ev.onPause());
+  // The element pauses itself before it reports the end; that is the end, not a pause.
+  el.addEventListener('pause', () => !gone && !el.ended && ev.onPause());
   el.addEventListener('ended', () => !gone && ev.onEnded());
   el.addEventListener('error', () => !gone && ev.onError());
   document.body.appendChild(el);

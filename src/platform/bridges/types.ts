@@ -75,6 +75,7 @@ export interface AudioHandle {
 
 export interface AudioEvents {
   onPlay(): void;
+  /** A pause asked for or caused by the system; the end of the track is not one. */
   onPause(): void;
   onEnded(): void;
   /** The sound could not be loaded or played. */

@@ -27,7 +27,8 @@ async function open(faults: Record<string, FaultMode[]> = {}): Promise<Harness> 
   return mount(CARD, { login: 2, below: '/pages/store/store_index/store_index', server: serverWith(faults) });
 }
 const input = (hn: Harness, k: string) => hn.wrapper.find(`[data-test=${k}] input`);
-const tabs = (hn: Harness) => hn.wrapper.findAll('.van-tab');
+const tabs = (hn: Harness) => hn.wrapper.findAll('[role=tab]');
+const marked = (hn: Harness) => hn.wrapper.findAll('[role=tab].is-active').map((t) => t.text());
 const save = async (hn: Harness) => {
   await hn.wrapper.find('[data-test=save]').trigger('click');
   await hn.flush();
@@ -39,7 +40,7 @@ describe('collection accounts', () => {
   it('opens on the saved type: an Alipay shop sees its Alipay fields and QR; every type can be reached', async () => {
     const hn = await open({ 'merch_api/getMerchData': [data({})] });
     expect(tabs(hn).map((t) => t.text())).toEqual(['银行卡', '微信', '支付宝']);
-    expect(hn.wrapper.find('.van-tab--active').text()).toBe('支付宝');
+    expect(marked(hn)).toEqual(['支付宝']);
     expect(input(hn, 'zfb-code').element).toHaveProperty('value', 'zfb@x');
     expect(hn.wrapper.find('[data-test=photo-slot] img').attributes('src')).toBe('/uploads/qr-zfb');
     await tabs(hn)[1].trigger('click');
@@ -103,9 +104,19 @@ describe('collection accounts', () => {
     expect(topPage()?.route).toBe(CARD);
   });
 
-  it('a reply without accounts or type starts on the bank card with empty fields', async () => {
+  it('a reply without accounts or type shows only the tabs, none marked, and "保存" until a tab is tapped', async () => {
     const hn = await open({ 'merch_api/getMerchData': [{ json: { code: 200, data: {} } }] });
-    expect(hn.wrapper.find('.van-tab--active').text()).toBe('银行卡');
+    expect(marked(hn)).toEqual([]);
+    expect(hn.wrapper.find('[data-test^=form-]').exists()).toBe(false);
+    expect(hn.wrapper.find('[data-test=save]').exists()).toBe(true);
+    await tabs(hn)[0].trigger('click');
+    expect(marked(hn)).toEqual(['银行卡']);
+    expect(input(hn, 'yh-name').element).toHaveProperty('value', '');
+  });
+
+  it('without an answer the editor shows the empty bank fields', async () => {
+    const hn = await open({ 'merch_api/getMerchData': ['hang'] });
+    expect(marked(hn)).toEqual(['银行卡']);
     expect(input(hn, 'yh-name').element).toHaveProperty('value', '');
   });
 });

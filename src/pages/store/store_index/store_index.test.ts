@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mount, serverWith } from '@/test/mount';
 import type { Harness } from '@/test/harness';
-import { topPage } from '@/platform/nav';
+import { getCurrentPages, navigateBack, topPage } from '@/platform/nav';
 import type { FaultMode } from '../../../../server/faults';
 
 const INDEX = '/pages/store/store_index/store_index';
@@ -79,7 +79,7 @@ describe('merchant dashboard', () => {
     expect(cards.map((c) => c.find('[data-test=order-state]').text())).toEqual(['待发货', '', '待评价']);
     expect(cards[0].find('[data-test=goods-line]').text()).toContain('500g x 2');
     expect(cards[0].find('[data-test=goods-line]').text()).toContain('￥12');
-    expect(cards[0].find('[data-test=order-sum]').text()).toBe('共1件商品 实付款￥20.00+3个数钱');
+    expect(cards[0].find('[data-test=order-sum]').text()).toBe('共1件商品 实付款20.00 3个数钱');
     expect(cards[1].find('[data-test=order-sum]').text()).not.toContain('数钱');
   });
 
@@ -96,6 +96,27 @@ describe('merchant dashboard', () => {
     await hn.ready();
     expect(topPage()?.route).toBe('/pages/store/orderdetails/index');
     expect(topPage()?.query).toMatchObject({ order_id: 'a&b' });
+  });
+
+  it('a tap anywhere on a card opens its detail once, "查看详情" too', async () => {
+    // Every show asks again: one answer for the opening and one for each return.
+    const hn = await open({
+      'merch_api/get_merch_todayorder_list': Array(5).fill(today([order({ order_id: 'sh9' })])),
+    });
+    const stack = () => getCurrentPages().map((p) => p.route);
+    for (const part of [
+      '[data-test=order-state]',
+      '[data-test=order-sum]',
+      '[data-test=goods-line]',
+      '[data-test=detail]',
+    ]) {
+      await hn.wrapper.find(`[data-test=shop-order] ${part}`).trigger('click');
+      await hn.ready();
+      expect(stack()).toEqual([INDEX, '/pages/store/orderdetails/index']);
+      expect(topPage()?.query).toMatchObject({ order_id: 'sh9' });
+      navigateBack();
+      await hn.flush();
+    }
   });
 
   it('the back arrow goes back, or to the mine tab when the dashboard is alone', async () => {

@@ -79,14 +79,28 @@ describe('shop orders: tabs and lists', () => {
     await vi.waitFor(() => expect(listCalls(hn).at(-1)).toEqual(['1', '1']));
   });
 
-  it('a failed or refused page leaves the tab able to load again', async () => {
+  it('a failed or refused page ends the tab on the screen; a later scroll asks the same page again', async () => {
     const hn = await open(3, { 'merch_api/get_merch_order_list': ['http500', { json: { code: 400, msg: 'x' } }] });
     expect(cards(hn, 3)).toHaveLength(0);
-    expect(footer(hn, 3)).toBe('more');
+    expect(footer(hn, 3)).toBe('noMore');
     await bottom(hn);
-    expect(footer(hn, 3)).toBe('more');
+    expect(footer(hn, 3)).toBe('noMore');
     await bottom(hn);
     expect(cards(hn, 3)).toHaveLength(shopRows(hn, 3).length);
+    // The stand-in logs only the call it answered itself: page 1, asked again.
+    expect(listCalls(hn)).toEqual([['3', '1']]);
+  });
+
+  it('a tab shows loading while its first page is out; turning back to it then asks nothing more', async () => {
+    const hn = await open(1, { 'merch_api/get_merch_order_list': [{ delayMs: 600 }] });
+    expect(footer(hn, 1)).toBe('loading');
+    await hn.wrapper.findAll('.van-tab')[0].trigger('click');
+    await hn.flush();
+    await hn.wrapper.findAll('.van-tab')[1].trigger('click');
+    await hn.flush();
+    await vi.waitFor(() => expect(cards(hn, 1)).toHaveLength(10), { timeout: 3000 });
+    expect(footer(hn, 1)).toBe('more');
+    expect(listCalls(hn).filter(([t]) => t === '1')).toEqual([['1', '1']]);
   });
 
   it('each state offers its buttons; the row shows the amount, 数钱 and the takings', async () => {

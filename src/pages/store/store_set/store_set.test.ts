@@ -114,6 +114,27 @@ describe('shop settings: the form', () => {
     expect(String(saved(hn).info)).toHaveLength(300);
   });
 
+  it('a stored profile over 300 characters is shown and sent whole; typing cannot lengthen it, deleting can', async () => {
+    const long = '茶'.repeat(350);
+    const hn = await open({ 'merch_api/getMerchData': [profile({ info: long })] });
+    const box = field(hn, 'info').find('textarea');
+    expect((box.element as HTMLTextAreaElement).value).toBe(long);
+    expect(hn.wrapper.find('[data-test=info-count]').text()).toBe('350/300');
+    expect(hn.ui.modals).toHaveLength(0);
+    await save(hn);
+    expect(saved(hn).info).toBe(long);
+    await box.setValue(long + '叶');
+    await hn.flush();
+    expect((box.element as HTMLTextAreaElement).value).toBe(long);
+    await box.setValue('茶'.repeat(320));
+    await hn.flush();
+    expect(hn.wrapper.find('[data-test=info-count]').text()).toBe('320/300');
+    await box.setValue('茶'.repeat(321));
+    await hn.flush();
+    expect((box.element as HTMLTextAreaElement).value).toHaveLength(320);
+    expect(hn.ui.modals).toHaveLength(0);
+  });
+
   it('the address comes from the map picker, centred on the last pick; its point goes with the save', async () => {
     const hn = await open();
     hn.bridges.rec.places.push({ name: '湖滨银泰', address: '东坡路', latitude: 30.25, longitude: 120.16 }, null);
