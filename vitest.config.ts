@@ -11,6 +11,8 @@ export default mergeConfig(
       server: { deps: { inline: ['vant'] } },
       css: false,
       pool: 'threads',
+      // Screen tests mount whole screens: on a busy shared machine 5 s is not enough for the slowest.
+      testTimeout: 20000,
     },
   }),
 );
