@@ -201,6 +201,17 @@ const bodyOf = (id: number): string => {
   return '';
 };
 
+/** Title and body of a content record (article, guide entry or feed entry), for the main server's article page. */
+export function contentArticle(id: number): { title: string; html: string } | undefined {
+  const a = articles.find((x) => x.id === id);
+  if (a) return { title: a.title, html: a.content };
+  for (const rows of feeds.values()) {
+    const f = rows.find((x) => x.id === id);
+    if (f) return { title: f.title, html: bodyOf(id) };
+  }
+  return undefined;
+}
+
 // Albums.
 const ALBUM_TABS = [
   { tabid: 'tj-tea', id: 41, name: '茶园', count: 14, head: true },

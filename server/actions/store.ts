@@ -4,6 +4,7 @@
 import { deflateSync } from 'node:zlib';
 import { action, fail, NOT_LOGGED_IN, ok, userOf, type Ctx, type Handler, type Json, type Registry } from '../core';
 import { addAsset } from '../assets';
+import { qrPng, SAMPLE_PAY_ADDRESS } from '../qr';
 import { area, type State } from '../state';
 import { blankOrder, orderTimes, ordersOf, STATUS_MSG, type OrderRow } from '../seed/orders';
 import { merchants, products } from '../seed/catalog';
@@ -151,8 +152,9 @@ export function samplePng(rgb: [number, number, number]): Uint8Array {
   return out;
 }
 
-function seedUpload(s: State, id: string, rgb: [number, number, number]): string {
-  s.uploads.set(id, { id, type: 'image/png', bytes: samplePng(rgb) });
+function seedUpload(s: State, id: string, rgb: [number, number, number] | string): string {
+  const bytes = typeof rgb === 'string' ? qrPng(rgb) : samplePng(rgb);
+  s.uploads.set(id, { id, type: 'image/png', bytes });
   return '/uploads/' + id;
 }
 
@@ -384,12 +386,13 @@ function myShop(c: Ctx): { shop: ShopRecord; profile: FullProfile; accounts: Acc
   if (!shop || shop.shstatus !== 1) return null;
   if (shop.id === store.shopId && !store.pictures) {
     store.pictures = true;
-    const colours: [string, [number, number, number]][] = [
+    const colours: [string, [number, number, number] | string][] = [
       ['honour-1', [250, 180, 60]],
       ['honour-2', [90, 160, 110]],
       ['honour-3', [80, 130, 200]],
-      ['qr-wx', [40, 170, 90]],
-      ['qr-zfb', [30, 120, 230]],
+      // Collection codes that scan, as the shop's real ones would.
+      ['qr-wx', SAMPLE_PAY_ADDRESS + '?by=wx'],
+      ['qr-zfb', SAMPLE_PAY_ADDRESS + '?by=zfb'],
     ];
     for (const [id, rgb] of colours) seedUpload(c.state, id, rgb);
   }
