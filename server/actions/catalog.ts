@@ -141,7 +141,21 @@ function homeConfig(): Json {
       { pic: tileIcon('contact', '#14a3a3', glyphs.phone), name: '客服', url: '/pages/contact/contact' },
       { pic: tileIcon('company', '#EA3E31', glyphs.home), name: '公司', url: '/pages/company/index' },
       { pic: tileIcon('messages', '#ff8a3d', glyphs.bell), name: '消息', url: '/pages/news/news' },
-      { pic: tileIcon('album', '#e0568f', glyphs.photo), name: '图集文章', url: '/pages/tjdetail/index' },
+      {
+        pic: tileIcon('album', '#e0568f', glyphs.photo),
+        name: '图集文章',
+        // The album article reads the entry it shows from its query, as a list would hand it over.
+        url:
+          '/pages/tjdetail/index?query=' +
+          encodeURIComponent(
+            JSON.stringify({
+              id: 101,
+              title: '一颗柚子从开花到上市要多久',
+              author: '茗柚编辑部',
+              addtime: '2026-12-27',
+            }),
+          ),
+      },
     ],
     nlists: [
       { img: t1, title: '春茶品鉴会报名开启', type: '资讯', add_time: '2026-03-01', typei: 1, id: 11, cid: 1, no: 1 },
@@ -208,7 +222,7 @@ const homeLinks: Json[] = [
     id: 907,
     cate_name: '佣金明细',
     pic: tileIcon('commission', '#d8a13b', glyphs.list),
-    url: '/pages/subcenter_money/subcenter_money',
+    url: '/pages/subcenter_money/subcenter_money?type=2',
   },
   {
     id: 908,
