@@ -122,6 +122,8 @@ describe('applications', () => {
   });
 
   it('promoter: mine tab → application with three pictures → fee by balance → success → the waiting state', async () => {
+    // The seeded customer is a promoter already; this one has not applied.
+    server.standIn.state.users[0].is_promoter = 0;
     const app = await openApp(browser, server, '#/pages/user/user', { login: 1 });
     const { page } = app;
     await page.getByText('服务商').click();
