@@ -149,7 +149,7 @@ describe('applications', () => {
     await shot(page, 'promoter-fee-success');
     await ok.getByRole('button', { name: '返回首页' }).click();
     await route(page, '/pages/shop/shop').waitFor();
-    await page.locator('.myj-page[data-route="/pages/shop/shop"]').getByText('我的').click();
+    await page.locator('.myj-page[data-route="/pages/shop/shop"]').getByText('我的', { exact: true }).click();
     await route(page, '/pages/user/user').getByText('服务商').click();
     await ex.getByText('您的资料正在审核中').waitFor();
     await settle(page);
