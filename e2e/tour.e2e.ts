@@ -195,7 +195,6 @@ describe('the tour of the default data', () => {
         problems.push(`${label}: ${String(e).split('\n')[0]}`);
       }
       if (app.errors.length) problems.push(`${label}: ${app.errors.join(' | ')}`);
-      if (process.env.TOUR_TRACE) console.log(label, problems.at(-1));
       await app.context.close();
     }
     expect(problems).toEqual([]);
