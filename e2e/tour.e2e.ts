@@ -182,6 +182,16 @@ describe('the tour of the default data', () => {
       const app = await openApp(browser, server, '#/pages/shop/shop', { login: road.login ?? 1 });
       const { page } = app;
       page.setDefaultTimeout(6000);
+      // The default data holds no picture that fails to load.
+      const broken: string[] = [];
+      page.on('response', (r) => {
+        if (r.request().resourceType() === 'image' && r.status() >= 400) broken.push(new URL(r.url()).pathname);
+      });
+      page.on('requestfailed', (r) => {
+        // A picture whose screen went away before it came is not a failed one.
+        if (r.resourceType() === 'image' && r.failure()?.errorText !== 'net::ERR_ABORTED')
+          broken.push(new URL(r.url()).pathname);
+      });
       try {
         await page.locator('[data-test=tiles]').waitFor();
         await walk(page, road);
@@ -195,6 +205,7 @@ describe('the tour of the default data', () => {
         problems.push(`${label}: ${String(e).split('\n')[0]}`);
       }
       if (app.errors.length) problems.push(`${label}: ${app.errors.join(' | ')}`);
+      if (broken.length) problems.push(`${label}: pictures failed: ${[...new Set(broken)].join(', ')}`);
       await app.context.close();
     }
     expect(problems).toEqual([]);
