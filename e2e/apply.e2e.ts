@@ -122,6 +122,8 @@ describe('applications', () => {
   });
 
   it('promoter: mine tab → application with three pictures → fee by balance → success → the waiting state', async () => {
+    // The seeded customer is a promoter already; this one has not applied.
+    server.standIn.state.users[0].is_promoter = 0;
     const app = await openApp(browser, server, '#/pages/user/user', { login: 1 });
     const { page } = app;
     await page.getByText('服务商').click();
@@ -147,7 +149,7 @@ describe('applications', () => {
     await shot(page, 'promoter-fee-success');
     await ok.getByRole('button', { name: '返回首页' }).click();
     await route(page, '/pages/shop/shop').waitFor();
-    await page.locator('.myj-page[data-route="/pages/shop/shop"]').getByText('我的').click();
+    await page.locator('.myj-page[data-route="/pages/shop/shop"]').getByText('我的', { exact: true }).click();
     await route(page, '/pages/user/user').getByText('服务商').click();
     await ex.getByText('您的资料正在审核中').waitFor();
     await settle(page);

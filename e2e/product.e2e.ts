@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { openApp, shot, withBrowserAndServer } from './helpers';
 import type { Running } from '../server/serve';
 import { cartCount } from '../server/seed/cart';
+import { products } from '../server/seed/catalog';
 import { isFollowing } from '../server/actions/product';
 
 let browser: Browser;
@@ -69,6 +70,11 @@ describe('product detail in the browser', () => {
   });
 
   it('product 5: the description probe is stripped and never runs', async () => {
+    // A picture that fails on purpose, with a handler that must never run.
+    const p5 = products[4];
+    const description = p5.description;
+    p5.description = '<p>精选好物<img src="x" onerror="window.__xss=1"></p><p><b>产地直发</b></p>';
+    onTestFinished(() => void (p5.description = description));
     const app = await openApp(browser, server, '#/pages/product/product?id=5', { login: 1 });
     const { page } = app;
     await page.locator('.rich-text').filter({ hasText: '精选好物' }).waitFor();

@@ -1,5 +1,16 @@
 // Seeded, in-memory state of the stand-in servers. Each createState() starts from the same seed.
+import { addAsset } from './assets';
 import { createFaults, type Faults } from './faults';
+
+/** A drawn portrait: a face on a coloured disc. */
+function portrait(name: string, skin: string, hair: string, back: string): string {
+  addAsset(
+    `img/avatar/${name}.svg`,
+    `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160"><circle cx="80" cy="80" r="80" fill="${back}"/><path d="M30 150c6-30 26-44 50-44s44 14 50 44" fill="#fff" opacity=".85"/><circle cx="80" cy="68" r="32" fill="${skin}"/><path d="M46 64c0-24 16-36 34-36s34 12 34 36c-10-10-22-14-34-14s-24 4-34 14z" fill="${hair}"/><circle cx="68" cy="72" r="3.5" fill="#333"/><circle cx="92" cy="72" r="3.5" fill="#333"/><path d="M70 86q10 8 20 0" fill="none" stroke="#c0584a" stroke-width="3" stroke-linecap="round"/></svg>`,
+  );
+  return `/srv/img/avatar/${name}.svg`;
+}
+const AVATARS = [portrait('1', '#f6d3b8', '#3b2a20', '#ffd8cc'), portrait('2', '#f2c9a5', '#5a3a28', '#d6ecff')];
 
 export interface User {
   uid: number;
@@ -85,13 +96,14 @@ export function seedUser(over: Partial<User> = {}): User {
 export function createState(): State {
   return {
     users: [
-      seedUser({ shareurl: '/srv/img/money/card.svg' }),
+      seedUser({ shareurl: '/srv/img/money/card.svg', avatar: AVATARS[0], is_promoter: 1 }),
       // A second customer, so that 数钱 can be sent between two accounts.
       seedUser({
         uid: 2,
         account: '13900139000',
         phone: '13900139000',
         nickname: '柚子茶友',
+        avatar: AVATARS[1],
         now_money: 66,
         integral: 120,
         sqmoney: 10,

@@ -1,5 +1,6 @@
 // Catalog actions of the main server: home configuration, category trees, product and shop lists.
 import { addAsset } from '../assets';
+import { qrSvg, SAMPLE_ADDRESS } from '../qr';
 import { action, ok, pageOf, toNumber, type Json, type Registry } from '../core';
 import { categories, merchantGroups, merchants, products, type Product } from '../seed/catalog';
 
@@ -23,7 +24,22 @@ const glyphs = {
   news: `<path d="M30 30h36v36H30z" ${W}/><path d="M38 42h20M38 52h14" ${W}/>`,
   hot: `<path d="M48 22c10 14 20 20 20 34a20 20 0 0 1-40 0c0-10 6-14 8-20 4 6 6 8 10 8-2-8-2-14 2-22z" fill="#fff"/>`,
   mine: `<circle cx="48" cy="38" r="12" ${W}/><path d="M26 70c4-12 12-16 22-16s18 4 22 16" ${W}/>`,
+  wallet: `<rect x="24" y="32" width="48" height="34" rx="5" ${W}/><path d="M56 46h16v10H56z" ${W}/>`,
+  transfer: `<path d="M28 40h38l-10-10M68 56H30l10 10" ${W}/>`,
+  pin: `<path d="M48 72s-18-16-18-30a18 18 0 0 1 36 0c0 14-18 30-18 30z" ${W}/><circle cx="48" cy="42" r="6" fill="#fff"/>`,
+  leaf: `<path d="M30 66c0-24 14-38 38-40-2 24-16 38-38 40zM30 66l18-18" ${W}/>`,
+  card: `<rect x="26" y="28" width="44" height="40" rx="5" ${W}/><circle cx="48" cy="44" r="7" ${W}/><path d="M36 62c3-6 7-8 12-8s9 2 12 8" ${W}/>`,
+  list: `<path d="M34 34h30M34 48h30M34 62h30" ${W}/><circle cx="27" cy="34" r="2" fill="#fff"/><circle cx="27" cy="48" r="2" fill="#fff"/><circle cx="27" cy="62" r="2" fill="#fff"/>`,
+  search: `<circle cx="44" cy="44" r="14" ${W}/><path d="M54 54l12 12" ${W}/>`,
+  ask: `<path d="M26 30h44v28H46l-10 10V58H26z" ${W}/><path d="M44 40a4 4 0 1 1 5 4v3" ${W}/>`,
+  phone: `<path d="M34 26l8 12-5 5c3 7 8 12 15 15l5-5 12 8-4 9c-18-1-34-17-35-35z" ${W}/>`,
+  home: `<path d="M26 48l22-20 22 20M32 44v24h32V44" ${W}/>`,
+  bell: `<path d="M34 62V46a14 14 0 0 1 28 0v16zM30 62h36M44 68h8" ${W}/>`,
+  photo: `<rect x="24" y="30" width="48" height="36" rx="4" ${W}/><circle cx="40" cy="44" r="4" fill="#fff"/><path d="M28 62l14-12 10 8 8-6 10 10" ${W}/>`,
 };
+
+/** A paid order of the customer account, whose amount the lottery tile shows. */
+const LOTTERY_ORDER = 'wx20260000023757';
 
 /** Function tiles of the default home: the scan tile and links to the app's own screens. */
 function shopmenus(): Json[] {
@@ -47,14 +63,44 @@ function shopmenus(): Json[] {
       url: '/pages/member_center/member_center',
     },
     { type: 1, name: '优惠券', pic: tileIcon('mycoupon', '#ff8a3d', glyphs.coupon), url: '/pages/coupon/coupon' },
-    { type: 1, name: '精选资讯', pic: tileIcon('essence', '#26b5c4', glyphs.news), url: '/pages/essence/essence' },
+    {
+      type: 1,
+      name: '精选资讯',
+      pic: tileIcon('essence', '#26b5c4', glyphs.news),
+      url: '/pages/essence/essence?cate=5',
+    },
+    {
+      type: 1,
+      name: '我的钱包',
+      pic: tileIcon('wallet', '#EA3E31', glyphs.wallet),
+      url: '/pages/user_money/user_money',
+    },
+    {
+      type: 1,
+      name: '转数钱',
+      pic: tileIcon('transfer', '#f08a24', glyphs.transfer),
+      url: '/pages/countmoney/countmoney',
+    },
+    { type: 1, name: '附近商家', pic: tileIcon('nearby', '#14a3a3', glyphs.pin), url: '/pages/nearby/nearby' },
+    { type: 1, name: '青禾文社', pic: tileIcon('culture', '#3bb273', glyphs.leaf), url: '/pages/home/index' },
+    {
+      type: 1,
+      name: '幸运抽奖',
+      pic: tileIcon('draw', '#e0568f', glyphs.gift),
+      url: '/pages/money/cj?orderId=' + LOTTERY_ORDER,
+    },
   ];
 }
 
-function bannerPic(name: string, title: string, from: string, to: string): string {
+/**
+ * A picture with its lettering in the middle: the culture home crops its carousel to 960:540 and its
+ * feed thumbnails to 112:72, so nothing is drawn near the edges.
+ */
+function bannerPic(name: string, title: string, from: string, to: string, w = 960, h = 540): string {
+  const big = Math.round(Math.min(h * 0.2, (w * 0.7) / title.length));
   addAsset(
     `img/home/${name}.svg`,
-    `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300"><defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><rect width="750" height="300" rx="24" fill="url(#b)"/><circle cx="620" cy="150" r="100" fill="#fff" opacity=".25"/><text x="60" y="140" font-size="56" fill="#fff" font-family="sans-serif" font-weight="700">${title}</text><text x="60" y="200" font-size="28" fill="#fff" opacity=".9" font-family="sans-serif">本地好店 品质生活</text></svg>`,
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#b)"/><circle cx="${w * 0.82}" cy="${h * 0.3}" r="${h * 0.22}" fill="#fff" opacity=".2"/><text x="${w / 2}" y="${h * 0.5}" font-size="${big}" text-anchor="middle" fill="#fff" font-family="sans-serif" font-weight="700">${title}</text><text x="${w / 2}" y="${h * 0.5 + big * 0.95}" font-size="${Math.round(big * 0.45)}" text-anchor="middle" fill="#fff" opacity=".9" font-family="sans-serif">本地好店 品质生活</text></svg>`,
   );
   return `/srv/img/home/${name}.svg`;
 }
@@ -63,6 +109,10 @@ function homeConfig(): Json {
   const b1 = bannerPic('banner1', '春茶上新', '#EA3E31', '#ff8a5b');
   const b2 = bannerPic('banner2', '鲜果到家', '#ff9f1c', '#ffcf5c');
   const b3 = bannerPic('banner3', '扫码付款立减', '#3a7bd5', '#62b6ff');
+  const t1 = bannerPic('thumb1', '品鉴会', '#EA3E31', '#ff8a5b', 560, 360);
+  const t2 = bannerPic('thumb2', '关于我们', '#ff9f1c', '#ffcf5c', 560, 360);
+  const t3 = bannerPic('thumb3', '茶山晨曲', '#3a7bd5', '#62b6ff', 560, 360);
+  const t4 = bannerPic('thumb4', '义工招募', '#3bb273', '#8fd19e', 560, 360);
   return {
     info: { firstList: [], tjList: products.slice(0, 4).map(summary) },
     shopbanner: [
@@ -79,18 +129,40 @@ function homeConfig(): Json {
       { pic: b1, name: '敬请期待', type: 'miniProgram', url: '/pages/shop/shop', id: 5, otherurl: '' },
     ],
     menus: [
-      { pic: tileIcon('news', '#2f9bf0', glyphs.news), name: '资讯', url: '/pages/essence/essence' },
+      { pic: tileIcon('news', '#2f9bf0', glyphs.news), name: '资讯', url: '/pages/essence/essence?cate=6' },
       { pic: tileIcon('gift', '#8e6cf0', glyphs.gift), name: '专题', url: '/pages/special/special' },
       { pic: tileIcon('hot', '#ff6a3d', glyphs.hot), name: '发现', url: '/pages/list/list' },
       { pic: tileIcon('sign', '#3fb27f', glyphs.sign), name: '指南', url: '/pages/zn/list' },
       { pic: tileIcon('shop', '#ff8a3d', glyphs.shop), name: '商家', url: '/pages/merch/list' },
+      { pic: tileIcon('atlas', '#8e6cf0', glyphs.photo), name: '图集', url: '/pages/atlas/atlas' },
+      { pic: tileIcon('route', '#3bb273', glyphs.leaf), name: '义工', url: '/pages/route/index?cate=1' },
+      { pic: tileIcon('family', '#d8a13b', glyphs.home), name: '家文化', url: '/pages/culture/index?cate=18' },
+      { pic: tileIcon('question', '#2f9bf0', glyphs.ask), name: '问答', url: '/pages/question/list' },
+      { pic: tileIcon('contact', '#14a3a3', glyphs.phone), name: '客服', url: '/pages/contact/contact' },
+      { pic: tileIcon('company', '#EA3E31', glyphs.home), name: '公司', url: '/pages/company/index' },
+      { pic: tileIcon('messages', '#ff8a3d', glyphs.bell), name: '消息', url: '/pages/news/news' },
+      {
+        pic: tileIcon('album', '#e0568f', glyphs.photo),
+        name: '图集文章',
+        // The album article reads the entry it shows from its query, as a list would hand it over.
+        url:
+          '/pages/tjdetail/index?query=' +
+          encodeURIComponent(
+            JSON.stringify({
+              id: 101,
+              title: '一颗柚子从开花到上市要多久',
+              author: '茗柚编辑部',
+              addtime: '2026-12-27',
+            }),
+          ),
+      },
     ],
     nlists: [
-      { img: b1, title: '春茶品鉴会报名开启', type: '资讯', add_time: '2026-03-01', typei: 1, id: 11, cid: 1, no: 1 },
-      { img: b2, title: '关于我们', type: '公告', add_time: '2026-02-20', typei: 3, id: 3, cid: 2, no: 2 },
-      { img: b3, title: '茶山晨曲（音频）', type: '音频', add_time: '2026-02-12', typei: 2, id: 12, cid: 3, no: 3 },
+      { img: t1, title: '春茶品鉴会报名开启', type: '资讯', add_time: '2026-03-01', typei: 1, id: 11, cid: 1, no: 1 },
+      { img: t2, title: '关于我们', type: '公告', add_time: '2026-02-20', typei: 3, id: 3, cid: 2, no: 2 },
+      { img: t3, title: '茶山晨曲（音频）', type: '音频', add_time: '2026-02-12', typei: 2, id: 12, cid: 3, no: 3 },
       {
-        img: '/srv/img/home/missing.svg',
+        img: t4,
         title: '社区义工招募',
         type: '活动',
         add_time: '2026-02-01',
@@ -107,7 +179,7 @@ function homeConfig(): Json {
 }
 addAsset(
   'img/home/kf.svg',
-  `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200"><rect width="200" height="200" fill="#fff"/><rect x="20" y="20" width="50" height="50" fill="#222"/><rect x="130" y="20" width="50" height="50" fill="#222"/><rect x="20" y="130" width="50" height="50" fill="#222"/><rect x="90" y="90" width="20" height="20" fill="#222"/></svg>`,
+  `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">${qrSvg(SAMPLE_ADDRESS, 0, 0, 200)}</svg>`,
 );
 
 /** Hot keywords: product keywords (type 0) and content keywords (type 1). */
@@ -136,6 +208,34 @@ const homeLinks: Json[] = [
     url: '/pages/goods_seckill/index',
   },
   { id: 902, cate_name: '会员中心', pic: tileIcon('mine', '#e0568f', glyphs.mine), url: '/pages/user/user' },
+  // The promoter's screens and the 数钱 transfer: no control of the app opens them.
+  { id: 903, cate_name: '数钱转账', pic: tileIcon('sqzz', '#f08a24', glyphs.transfer), url: '/pages/account/sqzz' },
+  {
+    id: 904,
+    cate_name: '推广名片',
+    pic: tileIcon('posters', '#EA3E31', glyphs.card),
+    url: '/pages/user_spread_code/index',
+  },
+  { id: 905, cate_name: '推广员名片', pic: tileIcon('card', '#8e6cf0', glyphs.card), url: '/pages/share/index' },
+  { id: 906, cate_name: '推荐人', pic: tileIcon('referrer', '#2f9bf0', glyphs.mine), url: '/pages/account/index' },
+  {
+    id: 907,
+    cate_name: '佣金明细',
+    pic: tileIcon('commission', '#d8a13b', glyphs.list),
+    url: '/pages/subcenter_money/subcenter_money?type=2',
+  },
+  {
+    id: 908,
+    cate_name: '分销订单',
+    pic: tileIcon('promoorders', '#3fb27f', glyphs.list),
+    url: '/pages/promoter_order/index',
+  },
+  {
+    id: 909,
+    cate_name: '好物搜索',
+    pic: tileIcon('searchpage', '#14a3a3', glyphs.search),
+    url: '/pages/searchpage/searchpage',
+  },
 ];
 
 function tree(withLinks: boolean): Json[] {

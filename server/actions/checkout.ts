@@ -6,6 +6,7 @@ import { area, type State, type User } from '../state';
 import { cartOf } from '../seed/cart';
 import { merchants, products } from '../seed/catalog';
 import { findAddress } from './address';
+import { addSqRecord } from './money';
 import { blankOrder, newOrderId, ordersOf, STATUS_MSG, type OrderLineRow, type OrderRow } from '../seed/orders';
 
 /** 数钱 that make one yuan. */
@@ -376,7 +377,9 @@ export function register(r: Registry): void {
     if (payid !== 'yue') return fail('支付方式有误');
     const why = balancePay(u, amount);
     if (why) return fail(why, { status: 'PAY_DEFICIENCY' });
+    const used = Math.min(Math.round(Number(o.sprice) * 100), Math.round(Number(u.sqmoney) * 100));
     u.sqmoney = Math.max(0, Math.round((Number(u.sqmoney) - Number(o.sprice)) * 100) / 100);
+    if (used > 0) addSqRecord(c.state, u.uid, '订单抵扣', 0, used);
     paidStatus(o, '余额支付');
     return ok({ status: 'SUCCESS', result: { orderId: o.order_id } }, '支付成功');
   });

@@ -81,6 +81,21 @@ const ARTICLE_TITLES = [
   '老茶客的选茶心得',
   '本地农户的丰收季',
 ];
+/** A whole word for each title's picture (a cut title reads as a broken picture). */
+const ARTICLE_TAGS = [
+  '采摘时节',
+  '柚子成长',
+  '冲泡绿茶',
+  '茶园探访',
+  '柚皮妙用',
+  '三种好茶',
+  '收纳茶叶',
+  '柚子蜂蜜茶',
+  '茶艺入门',
+  '茶叶旅程',
+  '选茶心得',
+  '丰收季',
+];
 interface Article {
   id: number;
   cid: number;
@@ -100,11 +115,12 @@ for (const [cidText, count] of Object.entries(COUNTS)) {
   for (let i = 0; i < count; i++) {
     const id = cid * 100 + i + 1;
     const title = ARTICLE_TITLES[(i + cid) % ARTICLE_TITLES.length];
+    const tag = ARTICLE_TAGS[(i + cid) % ARTICLE_TAGS.length];
     articles.push({
       id,
       cid,
       title,
-      image_input: [picture(`news/${id}`, id, title.slice(0, 6), 600, 340)],
+      image_input: [picture(`news/${id}`, id, tag, 600, 340)],
       type: cid === 18 ? '家文化' : '资讯',
       synopsis: `${title}。产地直采，茶农讲述，带你了解更多。`,
       add_time: day(i + cid),
@@ -200,6 +216,17 @@ const bodyOf = (id: number): string => {
   }
   return '';
 };
+
+/** Title and body of a content record (article, guide entry or feed entry), for the main server's article page. */
+export function contentArticle(id: number): { title: string; html: string } | undefined {
+  const a = articles.find((x) => x.id === id);
+  if (a) return { title: a.title, html: a.content };
+  for (const rows of feeds.values()) {
+    const f = rows.find((x) => x.id === id);
+    if (f) return { title: f.title, html: bodyOf(id) };
+  }
+  return undefined;
+}
 
 // Albums.
 const ALBUM_TABS = [

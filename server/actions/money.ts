@@ -72,6 +72,12 @@ function now(): { text: string; month: string } {
   return { month, text: `${month}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}` };
 }
 
+/** A 数钱 record of the user, newest first (an order's deduction, a transfer). */
+export function addSqRecord(s: State, uid: number, title: string, pm: 0 | 1, cents: number): void {
+  const t = now();
+  of(money(s).sq, uid, seedSq).unshift({ month: t.month, title, add_time: t.text, pm, cents });
+}
+
 /** Rows grouped by month, newest first, as the grouped lists receive them. */
 function groups(rows: { month: string; title: string; add_time: string; pm: number; cents: number }[]): Json[] {
   const by = new Map<string, Json[]>();

@@ -5,6 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import type { Hono } from 'hono';
 import { action, fail, ok, userOf, NOT_LOGGED_IN, type Registry } from '../core';
 import { area, type State } from '../state';
+import { contentArticle } from './content';
 
 interface ShellState {
   /** Test switch: checkwgt offers an update. */
@@ -119,10 +120,12 @@ export const articles: Record<string, { title: string; body: string[] }> = {
 
 function articlePage(id: string): Response {
   const a = articles[id];
-  const title = a ? a.title : '文章不存在';
+  // The content lists' web articles open here too, by the record's id.
+  const record = a || !/^\d{1,9}$/.test(id) ? undefined : contentArticle(Number(id));
+  const title = a ? a.title : (record?.title ?? '文章不存在');
   const body = a
     ? a.body.map((p) => `<p>${esc(p)}</p>`).join('\n')
-    : '<p class="none">您访问的文章不存在或已下线。</p>';
+    : (record?.html ?? '<p class="none">您访问的文章不存在或已下线。</p>');
   const html = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1">
@@ -131,6 +134,7 @@ function articlePage(id: string): Response {
 body{margin:0;padding:20px 18px 40px;font:15px/1.8 -apple-system,"PingFang SC","Microsoft YaHei",sans-serif;color:#333;background:#fff}
 h1{margin:0 0 6px;font-size:20px;line-height:1.4;color:#222}
 .meta{margin:0 0 18px;font-size:12px;color:#999;border-bottom:1px solid #f0f0f0;padding-bottom:12px}
+img{display:block;max-width:100%;height:auto;margin:0 auto 12px}
 p{margin:0 0 12px;text-indent:2em}.none{color:#999;text-indent:0;text-align:center;padding-top:80px}
 </style></head><body>
 <h1>${esc(title)}</h1><p class="meta">茗柚集 · 更新于 2024-06-01</p>

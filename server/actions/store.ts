@@ -15,6 +15,7 @@ import {
   type Registry,
 } from '../core';
 import { addAsset } from '../assets';
+import { qrPng, SAMPLE_PAY_ADDRESS } from '../qr';
 import { area, type State } from '../state';
 import { blankOrder, orderTimes, ordersOf, STATUS_MSG, type OrderRow } from '../seed/orders';
 import { merchants, products } from '../seed/catalog';
@@ -399,14 +400,16 @@ function myShop(c: Ctx): { shop: ShopRecord; profile: FullProfile; accounts: Acc
   if (!shop || shop.shstatus !== 1) return null;
   if (shop.id === store.shopId && !store.pictures) {
     store.pictures = true;
-    const colours: [string, [number, number, number]][] = [
+    const colours: [string, [number, number, number] | string][] = [
       ['honour-1', [250, 180, 60]],
       ['honour-2', [90, 160, 110]],
       ['honour-3', [80, 130, 200]],
-      ['qr-wx', [40, 170, 90]],
-      ['qr-zfb', [30, 120, 230]],
+      // Collection codes that scan, as the shop's real ones would.
+      ['qr-wx', SAMPLE_PAY_ADDRESS + '?by=wx'],
+      ['qr-zfb', SAMPLE_PAY_ADDRESS + '?by=zfb'],
     ];
-    for (const [id, rgb] of colours) seedPicture(c.state, id, 'image/png', samplePng(rgb), SHOP_OWNER_UID);
+    for (const [id, rgb] of colours)
+      seedPicture(c.state, id, 'image/png', typeof rgb === 'string' ? qrPng(rgb) : samplePng(rgb), SHOP_OWNER_UID);
   }
   let profile = store.profiles.get(shop.id);
   if (!profile) {

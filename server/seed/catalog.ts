@@ -253,10 +253,7 @@ export const products: Product[] = [];
       sales: (id * 53) % 900,
       stock: kind <= 2 ? 50 + id : 0,
       unit_name: '件',
-      description:
-        id === 5
-          ? '<p>精选好物<img src="x" onerror="window.__xss=1"></p><p><b>产地直发</b></p>'
-          : `<p>${name}：产地直发，新鲜到家。</p><p><img src="${image}"></p>`,
+      description: `<p>${name}：产地直发，新鲜到家。</p><p><img src="${image}"></p>`,
       productAttr,
       productValue,
       is_hot: id % 5 === 0 ? 1 : 0,

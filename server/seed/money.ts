@@ -1,6 +1,7 @@
 // Seeded money of the stand-in's first user: commission, cash-outs of every state, 数钱 records,
 // a two-level team, promotion orders, posters and the promoter card. Pictures are drawn as SVG.
 import { addAsset } from '../assets';
+import { qrSvg, SAMPLE_ADDRESS } from '../qr';
 
 export interface Bill {
   month: string;
@@ -76,7 +77,7 @@ function poster(i: number, title: string, color: string): string {
     svg(
       600,
       960,
-      `<rect width="600" height="960" fill="${color}"/><circle cx="300" cy="330" r="170" fill="#fff" opacity=".9"/><text x="300" y="350" font-size="64" text-anchor="middle" fill="${color}" font-family="sans-serif" font-weight="700">茗柚集</text><text x="300" y="640" font-size="44" text-anchor="middle" fill="#fff" font-family="sans-serif">${title}</text><rect x="200" y="720" width="200" height="200" fill="#fff"/><path d="M220 740h60v60h-60zM320 740h60v60h-60zM220 840h60v60h-60zM330 850h20v20h-20zM360 880h20v20h-20z" fill="#333"/>`,
+      `<rect width="600" height="960" fill="${color}"/><circle cx="300" cy="330" r="170" fill="#fff" opacity=".9"/><text x="300" y="350" font-size="64" text-anchor="middle" fill="${color}" font-family="sans-serif" font-weight="700">茗柚集</text><text x="300" y="640" font-size="44" text-anchor="middle" fill="#fff" font-family="sans-serif">${title}</text>${qrSvg(SAMPLE_ADDRESS, 200, 720, 200)}`,
     ),
   );
   return '/srv/img/' + file;
@@ -87,7 +88,7 @@ addAsset(
   svg(
     750,
     1100,
-    `<rect width="750" height="1100" fill="#fff"/><rect width="750" height="420" fill="#EA3E31"/><circle cx="375" cy="300" r="110" fill="#fff"/><text x="375" y="325" font-size="72" text-anchor="middle" fill="#EA3E31" font-family="sans-serif">茗</text><text x="375" y="520" font-size="48" text-anchor="middle" fill="#333" font-family="sans-serif">茗柚用户 · 推广员</text><text x="375" y="590" font-size="30" text-anchor="middle" fill="#999" font-family="sans-serif">扫码加入茗柚集，好店好物一扫即付</text><rect x="255" y="650" width="240" height="240" fill="#f5f5f5"/><path d="M275 670h70v70h-70zM405 670h70v70h-70zM275 800h70v70h-70zM400 810h25v25h-25zM440 850h25v25h-25z" fill="#333"/>`,
+    `<rect width="750" height="1100" fill="#fff"/><rect width="750" height="420" fill="#EA3E31"/><circle cx="375" cy="300" r="110" fill="#fff"/><text x="375" y="325" font-size="72" text-anchor="middle" fill="#EA3E31" font-family="sans-serif">茗</text><text x="375" y="520" font-size="48" text-anchor="middle" fill="#333" font-family="sans-serif">茗柚用户 · 推广员</text><text x="375" y="590" font-size="30" text-anchor="middle" fill="#999" font-family="sans-serif">扫码加入茗柚集，好店好物一扫即付</text>${qrSvg(SAMPLE_ADDRESS, 255, 650, 240)}`,
   ),
 );
 

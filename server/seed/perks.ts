@@ -296,7 +296,7 @@ export function perksOf(s: State): PerksStore {
       held: seedHeld(now),
       products: seedProducts(),
       creditOrders: [],
-      kfimg: picture('kf.svg', '客服微信', '#e3f2d9', 300, 300),
+      kfimg: '/srv/img/home/kf.svg',
     };
   });
 }

@@ -234,7 +234,8 @@ describe('shop home header and tiles', () => {
   });
 
   it("the default home's link tiles each open a screen of the app's own", async () => {
-    const hn = await home();
+    // Signed in: the lottery tile's screen reads the customer's order.
+    const hn = await mountApp('/pages/shop/shop', { login: 1 });
     const tiles = hn.wrapper.findAll('[data-test="tile"]');
     expect(tiles.length).toBeGreaterThan(5);
     const dead: string[] = [];
