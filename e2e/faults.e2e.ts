@@ -562,12 +562,13 @@ async function tapScreen(b: Browser, server: Running, route: string, login: Logi
   const net = traffic as unknown as Traffic;
   let page = app.page;
   let opening = false;
-  /** Set while a link of server text is tapped: the app opens http(s) ones in the browser by design. */
-  let serverLink = false;
+  /** Taps on links of server text whose window is not seen yet: the app opens http(s) ones in the browser. */
+  let serverLinks = 0;
   const browserOpened: string[] = [];
   app.context.on('page', (p) => {
     if (opening) return;
-    if (!serverLink) return void outside.push('a window opened: ' + p.url());
+    if (!serverLinks) return void outside.push('a window opened: ' + p.url());
+    serverLinks--;
     browserOpened.push(p.url());
     void p.close();
   });
@@ -619,19 +620,22 @@ async function tapScreen(b: Browser, server: Running, route: string, login: Logi
     for (let i = 0; n >= 0 && i < TAPS; i++) {
       if (i >= n) break;
       landed++;
-      serverLink = await page.evaluate((k) => {
+      const link = await page.evaluate((k) => {
         const e = (window as unknown as { __taps: HTMLElement[] }).__taps[k];
-        return !!e?.closest('.rich-text a[href]');
+        return /^https?:/i.test(e?.closest('.rich-text a[href]')?.getAttribute('href') ?? '');
       }, i);
+      if (link) serverLinks++;
       await page.evaluate((k) => (window as unknown as { __taps: HTMLElement[] }).__taps[k]?.click(), i);
       await settle();
-      serverLink = false;
-      const p = await page.evaluate(inspect);
-      if (p.xss) problems.push(`tap ${i}: a payload ran (window.__xss = 1)`);
-      for (const m of p.markup) problems.push(`tap ${i}: server markup rendered: ${m}`);
-      const hash = await page.evaluate(() => location.hash);
-      const reached = decodeURIComponent(hash.replace(/^#/, '').split('?')[0]);
-      if (reached && !findRoute(reached)) problems.push(`tap ${i}: opened unregistered route ${reached}`);
+      // A tap that left the app is told once, by the navigation; the page there is not the app's.
+      if (page.url().startsWith(origin + '/')) {
+        const p = await page.evaluate(inspect);
+        if (p.xss) problems.push(`tap ${i}: a payload ran (window.__xss = 1)`);
+        for (const m of p.markup) problems.push(`tap ${i}: server markup rendered: ${m}`);
+        const hash = await page.evaluate(() => location.hash);
+        const reached = decodeURIComponent(hash.replace(/^#/, '').split('?')[0]);
+        if (reached && !findRoute(reached)) problems.push(`tap ${i}: opened unregistered route ${reached}`);
+      }
       // The last tap is a back control or the last thing there is: no return needed.
       if (i + 1 >= Math.min(n, TAPS)) break;
       // Before the next tap the screen under test must be on top again.

@@ -63,8 +63,8 @@ export async function openApp(browser: Browser, server: Running, hash = '', o: O
   const consented = o.consented ?? true;
   await context.addInitScript(
     ([c, uid]) => {
-      // Only the app's own document: sandboxed web-view frames have no storage.
-      if (window.top !== window) return;
+      // Only the app's own document: sandboxed web-view frames and error pages have no storage.
+      if (window.top !== window || !/^https?:$/.test(location.protocol)) return;
       if (sessionStorage.getItem('myj-e2e-init')) return;
       sessionStorage.setItem('myj-e2e-init', '1');
       if (c) localStorage.setItem('myj-sys:consent', JSON.stringify({ v: '1' }));
