@@ -5,7 +5,7 @@
 // e2e/shots/fault-walk.txt, injection-probe.txt and tap-pass.txt, a screenshot of each failing screen
 // in e2e/shots/faults/. Knobs: FAULT_ROUTES, FAULT_MODES (narrow a run), FAULT_BROWSERS (browsers
 // at once), FAULT_LANES (parallel pages over them), FAULT_DIST (serve a ready build).
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, it, type ExpectStatic } from 'vitest';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
@@ -34,6 +34,39 @@ const CORES = availableParallelism();
 const BROWSERS = Number(process.env.FAULT_BROWSERS) || Math.max(1, Math.min(4, Math.round(CORES / 4)));
 /** Parallel pages; a lane reuses its context for screens of one mode and login state. */
 const LANES = Number(process.env.FAULT_LANES) || Math.max(6, Math.min(32, CORES * 2));
+
+/** The lanes of the three passes, which run at once: a lane holds a slot while it has work. */
+class Slots {
+  private waiting: (() => void)[] = [];
+  constructor(private free: number) {}
+  async take(): Promise<void> {
+    if (this.free > 0) this.free--;
+    else await new Promise<void>((r) => this.waiting.push(r));
+  }
+  give(): void {
+    const next = this.waiting.shift();
+    if (next) next();
+    else this.free++;
+  }
+}
+const slots = new Slots(LANES);
+
+/** Lanes that pull work until none is left, each holding a slot meanwhile; the time from the first slot. */
+async function lanes(run: (lane: number) => Promise<void>): Promise<number> {
+  let first = 0;
+  await Promise.all(
+    Array.from({ length: LANES }, async (_, i) => {
+      await slots.take();
+      first ||= Date.now();
+      try {
+        await run(i);
+      } finally {
+        slots.give();
+      }
+    }),
+  );
+  return (Date.now() - first) / 1000;
+}
 /** Narrow a run while mending a screen: FAULT_ROUTES=/pages/cart/cart,/pages/user/user FAULT_MODES=hang */
 const ONLY_ROUTES = process.env.FAULT_ROUTES?.split(',').filter(Boolean);
 const ONLY_MODES = process.env.FAULT_MODES?.split(',').filter(Boolean);
@@ -320,6 +353,7 @@ async function walk(
   servers: Map<Mode, Running>,
   tasks: Task[],
   base: Baseline | null,
+  took: { seconds: number } = { seconds: 0 },
 ): Promise<Outcome[]> {
   // Tasks grouped by mode and login state: a lane stays in its group while it has work, so its
   // context is reused, and moves to the group with most work left when its own runs dry.
@@ -332,17 +366,15 @@ async function walk(
     return most?.shift();
   };
   const out: Outcome[] = [];
-  await Promise.all(
-    Array.from({ length: LANES }, async (_, i) => {
-      const lane = new Lane(browsers[i % browsers.length]);
-      let key = '';
-      for (let t = next(key); t && !stopped; t = next(key)) {
-        key = `${t.mode}/${t.login}`;
-        out.push(await lane.walk(servers.get(t.mode) as Running, t, base));
-      }
-      await lane.close();
-    }),
-  );
+  took.seconds = await lanes(async (i) => {
+    const lane = new Lane(browsers[i % browsers.length]);
+    let key = '';
+    for (let t = next(key); t && !stopped; t = next(key)) {
+      key = `${t.mode}/${t.login}`;
+      out.push(await lane.walk(servers.get(t.mode) as Running, t, base));
+    }
+    await lane.close();
+  });
   return out;
 }
 
@@ -364,13 +396,21 @@ const who = (login: Login) => ['logged out', 'logged in', 'as the shop owner'][l
 const LETTER = ['O', 'I', 'S'] as const;
 
 /** A route × mode grid of failures (O = logged out, I = logged in, S = as the shop owner), then the details. */
-function report(title: string, modes: readonly Mode[], results: Outcome[], seconds: number, before: Outcome[]): string {
+function report(
+  title: string,
+  modes: readonly Mode[],
+  results: Outcome[],
+  seconds: number,
+  wall: number,
+  before: Outcome[],
+): string {
   modes = modes.filter((m) => results.some((r) => r.mode === m));
   const failed = results.filter((r) => r.problems.length);
   const per = LETTER.map((l, i) => `${l} ${results.filter((r) => r.login === i).length}`).join(', ');
   const lines = [
     `${title}: ${new Set(results.map((r) => r.route)).size} routes × ${new Set(results.map((r) => r.mode)).size} ` +
-      `modes = ${results.length} screens (${per}) in ${seconds.toFixed(0)} s; ${failed.length} failed`,
+      `modes = ${results.length} screens (${per}) in ${seconds.toFixed(0)} s on its lanes ` +
+      `(${wall.toFixed(0)} s with the healthy walk and the wait for lanes); ${failed.length} failed`,
   ];
   const moved = results.filter((r) => r.reached && r.reached !== r.route && !r.problems.length);
   if (failed.length) {
@@ -422,6 +462,8 @@ const LOOPBACK_ONLY = ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1
 /** Set when the file is done (a timed-out walk must not keep going in the background). */
 let stopped = false;
 const servers = new Map<Mode, Running>();
+/** The tap pass's own injecting stand-in: its taps change the stand-in's state while the probe runs. */
+let tapServer: Running;
 const ALL_MODES: Mode[] = ['healthy', ...FAULT_MODES, 'inject'];
 
 /**
@@ -446,13 +488,14 @@ beforeAll(async () => {
   const dist = appBuild();
   const [bs, ss] = await Promise.all([
     Promise.all(Array.from({ length: BROWSERS }, () => launch(LOOPBACK_ONLY))),
-    Promise.all(ALL_MODES.map(() => startServer({ dist }))),
+    Promise.all([...ALL_MODES, 'inject'].map(() => startServer({ dist }))),
   ]);
   browsers = bs;
+  tapServer = ss[ALL_MODES.length];
   await Promise.all(
-    ALL_MODES.map(async (m, i) => {
+    [...ALL_MODES, 'inject' as const].map(async (m, i) => {
       const s = ss[i];
-      servers.set(m, s);
+      if (s !== tapServer) servers.set(m, s);
       // Offline is the browser's doing; its stand-in answers normally.
       if (m === 'offline' || m === 'healthy') return;
       const res = await fetch(s.url + '__test/fault', {
@@ -467,7 +510,7 @@ beforeAll(async () => {
 afterAll(async () => {
   stopped = true;
   await Promise.all(browsers.map((b) => b.close()));
-  await Promise.all([...servers.values()].map((s) => s.close()));
+  await Promise.all([...servers.values(), tapServer].map((s) => s?.close()));
 });
 
 let healthy: Promise<Outcome[]> | null = null;
@@ -477,7 +520,7 @@ function healthyWalk(): Promise<Outcome[]> {
   return healthy;
 }
 
-async function gate(title: string, file: string, modes: readonly Mode[]): Promise<void> {
+async function gate(title: string, file: string, modes: readonly Mode[], expect: ExpectStatic): Promise<void> {
   const t0 = Date.now();
   const wanted = tasksFor(modes);
   if (!wanted.length) {
@@ -487,9 +530,10 @@ async function gate(title: string, file: string, modes: readonly Mode[]): Promis
   }
   const before = await healthyWalk();
   const base: Baseline = new Map(before.map((o) => [baseKey(o), o.blank]));
-  const results = await walk(browsers, servers, wanted, base);
+  const took = { seconds: 0 };
+  const results = await walk(browsers, servers, wanted, base, took);
   if (modes.includes('healthy')) results.unshift(...before);
-  const text = report(title, modes, results, (Date.now() - t0) / 1000, before);
+  const text = report(title, modes, results, took.seconds, (Date.now() - t0) / 1000, before);
   console.log(text);
   save(file, text);
   const failed = results.filter((r) => r.problems.length).map((r) => `${r.route} [${r.mode}, ${who(r.login)}]`);
@@ -657,19 +701,17 @@ async function tapScreen(b: Browser, server: Running, route: string, login: Logi
   return { route, login, tappable, landed, elsewhere, browserOpened, problems: [...new Set(problems)] };
 }
 
-async function tapWalk(): Promise<TapOutcome[]> {
-  const server = servers.get('inject') as Running;
+async function tapWalk(took: { seconds: number }): Promise<TapOutcome[]> {
+  const server = tapServer;
   const tasks: { route: string; login: Login }[] = [];
   for (const r of routes)
     if (!ONLY_ROUTES || ONLY_ROUTES.includes(r.route))
       for (const login of loginsOf(r.route)) tasks.push({ route: r.route, login });
   const out: TapOutcome[] = [];
-  await Promise.all(
-    Array.from({ length: LANES }, async (_, i) => {
-      for (let t = tasks.shift(); t && !stopped; t = tasks.shift())
-        out.push(await tapScreen(browsers[i % browsers.length], server, t.route, t.login));
-    }),
-  );
+  took.seconds = await lanes(async (i) => {
+    for (let t = tasks.shift(); t && !stopped; t = tasks.shift())
+      out.push(await tapScreen(browsers[i % browsers.length], server, t.route, t.login));
+  });
   return out;
 }
 
@@ -679,7 +721,7 @@ function tapReport(results: TapOutcome[], seconds: number): string {
   const landed = results.reduce((n, r) => n + r.landed, 0);
   const lines = [
     `tap pass: ${results.length} screens, ${landed} taps landed on the screen under test in ` +
-      `${seconds.toFixed(0)} s; ${failed.length} failed`,
+      `${seconds.toFixed(0)} s on its lanes; ${failed.length} failed`,
     '',
     'landed taps (of the tappable things, at most ' +
       TAPS +
@@ -713,29 +755,33 @@ function tapReport(results: TapOutcome[], seconds: number): string {
   return lines.join('\n');
 }
 
+// The three passes share the lanes and run at once.
 describe('quality gate', () => {
-  it('every route survives every kind of bad reply', { timeout: 1_200_000 }, async () => {
-    await gate('fault walk', 'fault-walk', ['healthy', ...FAULT_MODES]);
+  it.concurrent('every route survives every kind of bad reply', { timeout: 1_200_000 }, async ({ expect }) => {
+    await gate('fault walk', 'fault-walk', ['healthy', ...FAULT_MODES], expect);
   });
 
-  it('server text never turns into markup or script', { timeout: 600_000 }, async () => {
-    await gate('injection probe', 'injection-probe', ['inject']);
+  it.concurrent('server text never turns into markup or script', { timeout: 1_200_000 }, async ({ expect }) => {
+    await gate('injection probe', 'injection-probe', ['inject'], expect);
   });
 
-  // After the probe, on its stand-in: taps change the stand-in's state.
-  it('a tap on anything of any screen runs no script and leads nowhere outside', { timeout: 1_200_000 }, async () => {
-    if (ONLY_MODES && !ONLY_MODES.includes('inject')) return console.log('tap pass: not selected');
-    const t0 = Date.now();
-    const results = await tapWalk();
-    if (!results.length) throw new Error('FAULT_ROUTES selects no screen for the tap pass');
-    const text = tapReport(results, (Date.now() - t0) / 1000);
-    console.log(text);
-    save('tap-pass', text);
-    if (!results.some((r) => r.landed))
-      throw new Error('no tap of the tap pass landed on a screen under test\n' + text);
-    expect(
-      results.filter((r) => r.problems.length).map((f) => `${f.route} [${who(f.login)}]`),
-      text,
-    ).toEqual([]);
-  });
+  it.concurrent(
+    'a tap on anything of any screen runs no script and leads nowhere outside',
+    { timeout: 1_200_000 },
+    async ({ expect }) => {
+      if (ONLY_MODES && !ONLY_MODES.includes('inject')) return console.log('tap pass: not selected');
+      const took = { seconds: 0 };
+      const results = await tapWalk(took);
+      if (!results.length) throw new Error('FAULT_ROUTES selects no screen for the tap pass');
+      const text = tapReport(results, took.seconds);
+      console.log(text);
+      save('tap-pass', text);
+      if (!results.some((r) => r.landed))
+        throw new Error('no tap of the tap pass landed on a screen under test\n' + text);
+      expect(
+        results.filter((r) => r.problems.length).map((f) => `${f.route} [${who(f.login)}]`),
+        text,
+      ).toEqual([]);
+    },
+  );
 });
