@@ -1,6 +1,7 @@
-// npm test: the checks that need nothing of each other run at once, and the browser tests start as
-// soon as the two builds they serve are there. Each step's output is printed when it ends (the browser
-// tests' as it comes); the first failure stops the rest.
+// npm test: the checks that need nothing of each other run at once; the browser tests start when the
+// two builds they serve are there and the unit tests are done (those time screens, and a busy machine
+// makes them miss). Each step's output is printed when it ends, the browser tests' as it comes; the
+// first failure stops the rest.
 import { spawn, type ChildProcess } from 'node:child_process';
 
 interface Step {
@@ -29,7 +30,7 @@ const steps: Step[] = [
   {
     name: 'e2e',
     cmd: ['npm', 'run', '--silent', 'e2e'],
-    after: ['build', 'gate build'],
+    after: ['unit', 'build', 'gate build'],
     env: { FAULT_DIST: GATE_DIST },
     live: true,
   },
