@@ -1,7 +1,7 @@
-// npm test: the checks that need nothing of each other run at once; the browser tests start when the
-// two builds they serve are there and the unit tests are done (those time screens, and a busy machine
-// makes them miss). Each step's output is printed when it ends, the browser tests' as it comes; the
-// first failure stops the rest.
+// npm test: the unit tests first and alone (they time screens, and a busy machine makes them miss),
+// then the rest at once: type check, lint, the two builds, and the size budget and the browser tests
+// as soon as their builds are there. Each step's output is printed when it ends, the browser tests'
+// as it comes; the first failure stops the rest.
 import { spawn, type ChildProcess } from 'node:child_process';
 
 interface Step {
@@ -17,20 +17,21 @@ interface Step {
 const GATE_DIST = 'e2e/.tmp/fault-walk-dist';
 const vite = ['node', 'node_modules/vite/bin/vite.js', 'build', '--bypass-lock'];
 const steps: Step[] = [
-  { name: 'typecheck', cmd: ['npm', 'run', '--silent', 'typecheck'] },
-  { name: 'lint', cmd: ['npm', 'run', '--silent', 'lint'] },
   { name: 'unit', cmd: ['npm', 'run', '--silent', 'unit'] },
-  { name: 'build', cmd: [...vite, '--logLevel', 'warn'] },
+  { name: 'typecheck', cmd: ['npm', 'run', '--silent', 'typecheck'], after: ['unit'] },
+  { name: 'lint', cmd: ['npm', 'run', '--silent', 'lint'], after: ['unit'] },
+  { name: 'build', cmd: [...vite, '--logLevel', 'warn'], after: ['unit'] },
   {
     name: 'gate build',
     cmd: [...vite, '--mode', 'development', '--outDir', GATE_DIST, '--emptyOutDir', '--logLevel', 'error'],
     env: { NODE_ENV: 'development' },
+    after: ['unit'],
   },
   { name: 'size', cmd: ['npx', 'tsx', 'scripts/size.ts', '--no-build'], after: ['build'] },
   {
     name: 'e2e',
     cmd: ['npm', 'run', '--silent', 'e2e'],
-    after: ['unit', 'build', 'gate build'],
+    after: ['build', 'gate build'],
     env: { FAULT_DIST: GATE_DIST },
     live: true,
   },
