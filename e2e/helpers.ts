@@ -18,7 +18,7 @@ export function chromiumPath(): string {
   throw new Error('chromium not found on PATH (install the Debian package "chromium" or set CHROMIUM_PATH)');
 }
 
-export async function launch(): Promise<Browser> {
+export async function launch(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -29,6 +29,7 @@ export async function launch(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
@@ -62,8 +63,8 @@ export async function openApp(browser: Browser, server: Running, hash = '', o: O
   const consented = o.consented ?? true;
   await context.addInitScript(
     ([c, uid]) => {
-      // Only the app's own document: sandboxed web-view frames have no storage.
-      if (window.top !== window) return;
+      // Only the app's own document: sandboxed web-view frames and error pages have no storage.
+      if (window.top !== window || !/^https?:$/.test(location.protocol)) return;
       if (sessionStorage.getItem('myj-e2e-init')) return;
       sessionStorage.setItem('myj-e2e-init', '1');
       if (c) localStorage.setItem('myj-sys:consent', JSON.stringify({ v: '1' }));
@@ -74,14 +75,19 @@ export async function openApp(browser: Browser, server: Running, hash = '', o: O
   await o.prepare?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
+  collectErrors(page, errors);
+  await page.goto(server.url + hash);
+  return { page, context, errors, server };
+}
+
+/** The page's uncaught errors, console errors and Vue warnings, into `errors`. */
+export function collectErrors(page: Page, errors: string[]): void {
   page.on('pageerror', (e) => errors.push(String(e)));
   page.on('console', (m) => {
     // The browser's own note on a failed request is not the app's log.
     if (m.type() === 'error' && m.text().startsWith('Failed to load resource')) return;
     if (m.type() === 'error' || (m.type() === 'warning' && m.text().includes('[Vue warn]'))) errors.push(m.text());
   });
-  await page.goto(server.url + hash);
-  return { page, context, errors, server };
 }
 
 export async function shot(page: Page, name: string): Promise<void> {

@@ -14,6 +14,8 @@ withBrowserAndServer((b, s) => {
 // Routes that need a query to show anything, and the one screen that is empty by design.
 const queryFor: Record<string, string> = { '/pages/weburl/index': '?id=3&article=1' };
 const emptyByDesign = new Set(['/pages/money/money']);
+/** What a screen shows besides text. */
+const SHOWN = 'img, input, canvas, iframe, video';
 
 describe('every registered route', () => {
   it('opens through the URL fragment with its registry title, logged in', { timeout: 240_000 }, async () => {
@@ -38,8 +40,16 @@ describe('every registered route', () => {
               const t = (await top.locator('.myj-navbar__title').textContent())?.trim();
               if (t !== entry.title) failures.push(`${reached}: title ${JSON.stringify(t)}`);
             }
+            // The container shows before the screen's answers: give them a moment on a busy machine.
+            await app.page
+              .waitForFunction(
+                ([el, shown]) => !!el && (!!(el as HTMLElement).innerText.trim() || !!el.querySelector(shown)),
+                [await top.elementHandle(), SHOWN] as const,
+                { timeout: 5000 },
+              )
+              .catch(() => undefined);
             const text = (await top.innerText()).trim();
-            const media = await top.locator('img, input, canvas, iframe, video').count();
+            const media = await top.locator(SHOWN).count();
             if (!text && !media && !emptyByDesign.has(reached)) failures.push(`${reached}: blank`);
             if (app.errors.length) failures.push(`${r.route}: ${app.errors.join(' | ')}`);
           } catch (e) {
