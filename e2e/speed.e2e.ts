@@ -114,11 +114,6 @@ describe('what a cold start of the shop home costs', () => {
             const u = new URL(r.url());
             seen.push({ path: u.pathname + u.search, token: r.headers()['token'] ?? '' });
           });
-          context.on('requestfinished', (r) => {
-            const u = new URL(r.url());
-            const s = seen.find((x) => x.path === u.pathname + u.search && !x.done);
-            if (s) s.done = true;
-          });
         },
       });
       const { page } = app;
