@@ -69,6 +69,10 @@ describe('what a cold start of the shop home costs', () => {
       expect(asked(p), p).toHaveLength(1);
       expect(asked(p)[0].at, p).toBeLessThan(splashEnd);
     }
+    // And the first screen's pictures, before the home is shown.
+    const src = await page.locator('.shop-page.is-on [data-test="product"] img').first().getAttribute('src');
+    const picture = seen.find((s) => s.path === new URL(src ?? '', server.url).pathname);
+    expect(picture?.at).toBeLessThan(splashEnd);
     // The home's code is part of the app's first file: no file of its own is asked for.
     expect(seen.filter((s) => /^\/assets\/shop-.*\.js$/.test(s.path))).toEqual([]);
     expect(app.errors).toEqual([]);
