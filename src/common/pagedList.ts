@@ -119,7 +119,7 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
     const add = safe as UnwrapRef<T>[];
     // An append adds to the list shown instead of copying it: a long list stays cheap to grow.
     if (replace) state.list = [...add] as typeof state.list;
-    else state.list.push(...add);
+    else state.list.push(...(add as typeof state.list));
     const end = o.endOnEmpty ? size === 0 : size < o.limit;
     state.loadingType = end ? endText : 'more';
     state.page = state.page + step;
