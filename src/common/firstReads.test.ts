@@ -1,10 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { startFirstReads } from '@/common/firstReads';
-import { screenReads } from '@/common/screenReads';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { readFiles, startFirstReads } from '@/common/firstReads';
 import { routes } from '@/pages';
 import { onOpening } from '@/platform/nav';
 import { mount } from '@/test/mount';
 
+// The files of reads loaded once beforehand, as the browser has them before the screen's code.
+beforeAll(async () => {
+  await Promise.all(Object.values(readFiles).map((f) => f()));
+});
 afterEach(() => onOpening(null));
 
 type Call = { key: string; params: Record<string, unknown>; token: string };
@@ -29,9 +32,9 @@ async function opening(url: string, login: number | undefined, ahead: boolean): 
 }
 
 describe('first answers asked while a screen loads', () => {
-  it('are kept for the registry rows that say so', () => {
-    const marked = routes.filter((r) => r.reads).map((r) => r.route);
-    expect(Object.keys(screenReads).sort()).toEqual(marked.sort());
+  it('every file of reads belongs to a registry row, and every row names a file there', () => {
+    const named = routes.filter((r) => r.reads).map((r) => `./reads/${r.reads}.ts`);
+    expect(Object.keys(readFiles).sort()).toEqual(named.sort());
   });
 
   it.each([

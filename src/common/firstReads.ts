@@ -1,6 +1,9 @@
 // The first answers of a screen, asked for while its code loads: on a cold start on a link, and on
 // every opening of a screen (the page stack tells). The home's and the product's go out at once;
-// the other screens' reads come in a small file of their own, asked beside the screen's code.
+// a screen whose registry row names its `reads` has them in a small file of its own
+// (src/common/reads/), asked beside the screen's code. Each such file sends exactly the reads its
+// screen sends on opening, through the same functions, so the screen's own reads take the answers
+// (`readAhead` in api.ts).
 import { getLogin } from '@/common/api';
 import { str } from '@/common/guard';
 import { prefetchProduct } from '@/common/productRead';
@@ -8,11 +11,20 @@ import { prefetchShopHome } from '@/common/shopHome';
 import { findRoute } from '@/pages';
 
 type Query = Record<string, unknown>;
+/** Starts a screen's first reads for the stored login `uid` ('' for nobody). */
+export type FirstReads = (query: Query, uid: string) => void;
+
+export const readFiles = import.meta.glob<{ default: FirstReads }>('./reads/*.ts');
 
 export function startFirstReads(route: string, query: Query): void {
   const uid = String(getLogin());
-  if (route === '/pages/shop/shop') prefetchShopHome();
-  else if (route === '/pages/product/product') prefetchProduct(str(query.id), uid);
-  else if (findRoute(route)?.reads)
-    void import('@/common/screenReads').then((m) => m.startScreenReads(route, query, uid)).catch(() => undefined);
+  if (route === '/pages/shop/shop') return prefetchShopHome();
+  if (route === '/pages/product/product') return prefetchProduct(str(query.id), uid);
+  const name = findRoute(route)?.reads;
+  const file = name ? readFiles[`./reads/${name}.ts`] : undefined;
+  if (file)
+    void file().then(
+      (m) => m.default(query, uid),
+      () => undefined,
+    );
 }
