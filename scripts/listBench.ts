@@ -190,8 +190,10 @@ async function measure(l: LongList): Promise<Figure[]> {
   }
 }
 
+/** `LIST=<name>` in the environment measures that list alone. */
 export async function longListFigures(): Promise<Figure[]> {
   const out: Figure[] = [];
-  for (const l of LISTS) out.push(...(await measure(l)));
+  for (const l of LISTS.filter((x) => !process.env.LIST || x.name === process.env.LIST))
+    out.push(...(await measure(l)));
   return out;
 }
