@@ -2,6 +2,8 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { contentSecurityPolicy } from './scripts/csp.ts';
+import subsetFont from 'subset-font';
+import { drawnGlyphs } from './scripts/iconGlyphs.ts';
 import { precompress } from './scripts/precompress.ts';
 
 // Built pages carry the policy as a meta tag; the dev server injects styles inline, so it has none.
@@ -21,8 +23,9 @@ function csp(): Plugin {
 
 // Vant's icon font is inlined in its stylesheet, so every screen with one Vant icon class paid 28 KB
 // before its first paint. Built, the font is its own file, which the browser fetches only when a
-// glyph is drawn. The remote copy listed after it is never needed and would be a request to another
-// host, which the policy refuses.
+// glyph is drawn, and it holds only the glyphs the app can draw (scripts/iconGlyphs.ts). The remote
+// copy listed after it is never needed and would be a request to another host, which the policy
+// refuses.
 function localIconFont(): Plugin {
   let build = false;
   return {
@@ -31,14 +34,15 @@ function localIconFont(): Plugin {
     configResolved(c) {
       build = c.command === 'build';
     },
-    transform(code, id) {
+    async transform(code, id) {
       if (!/node_modules\/vant\/.*\.css$/.test(id)) return null;
       let out = code.replace(/,\s*url\(\/\/[^)]*\)\s*format\("[a-z0-9]+"\)/g, '');
-      if (build)
-        out = out.replace(/url\("?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)"?\)/g, (_, b64: string) => {
-          const ref = this.emitFile({ type: 'asset', name: 'van-icon.woff2', source: Buffer.from(b64, 'base64') });
-          return `url(__VITE_ASSET__${ref}__)`;
-        });
+      const font = /url\("?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)"?\)/.exec(out);
+      if (build && font) {
+        const source = await subsetFont(Buffer.from(font[1], 'base64'), drawnGlyphs(code), { targetFormat: 'woff2' });
+        const ref = this.emitFile({ type: 'asset', name: 'van-icon.woff2', source });
+        out = out.replace(font[0], `url(__VITE_ASSET__${ref}__)`);
+      }
       return out;
     },
   };

@@ -38,15 +38,18 @@ describe('content roads', () => {
     await expect.poll(() => page.locator('.van-tab--active').textContent()).toBe('直播');
     const pane = page.locator('[data-test="feed-page"][data-tab="tab-live"]');
     await pane.locator('[data-test="card"]').first().waitFor();
+    // Cards far from the screen are not drawn: the list tells how many it holds.
+    const rows = async () => Number(await pane.locator('.windowed').getAttribute('data-rows'));
     for (const want of [20, 30, 40]) {
       await pane.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await expect.poll(() => pane.locator('[data-test="card"]').count()).toBeGreaterThanOrEqual(want);
+      await expect.poll(rows).toBeGreaterThanOrEqual(want);
       await pane.evaluate((el) => el.scrollTo(0, 0));
       await page.waitForTimeout(150);
     }
     await touchPull(page, 180, 200, 220);
     await expect.poll(() => pane.locator('[data-test="refresh-text"]').textContent()).toBe('正在刷新...');
     await expect.poll(() => pane.locator('[data-test="refresh-text"]').textContent(), { timeout: 5000 }).toBe('已刷新');
+    expect(await rows()).toBe(10);
     expect(await pane.locator('[data-test="card"]').count()).toBe(10);
     expect(app.errors).toEqual([]);
     await app.context.close();

@@ -69,6 +69,10 @@ describe('what a cold start of the shop home costs', () => {
       expect(asked(p), p).toHaveLength(1);
       expect(asked(p)[0].at, p).toBeLessThan(splashEnd);
     }
+    // And the first screen's pictures, before the home is shown.
+    const src = await page.locator('.shop-page.is-on [data-test="product"] img').first().getAttribute('src');
+    const picture = seen.find((s) => s.path === new URL(src ?? '', server.url).pathname);
+    expect(picture?.at).toBeLessThan(splashEnd);
     // The home's code is part of the app's first file: no file of its own is asked for.
     expect(seen.filter((s) => /^\/assets\/shop-.*\.js$/.test(s.path))).toEqual([]);
     expect(app.errors).toEqual([]);
@@ -99,4 +103,41 @@ describe('what a cold start of the shop home costs', () => {
     expect(app.errors).toEqual([]);
     await app.context.close();
   });
+
+  it.each([
+    ['a link', '#/pages/order/order?state=1'],
+    ['a tap on the mine tab', '#/pages/user/user'],
+  ])(
+    'the order list opened by %s: its first answers are asked once, beside its code, as the stored user',
+    async (_n, hash) => {
+      const seen: { path: string; token: string }[] = [];
+      const app = await openApp(browser, server, hash, {
+        login: 1,
+        prepare: async (context) => {
+          context.on('request', (r) => {
+            const u = new URL(r.url());
+            seen.push({ path: u.pathname + u.search, token: r.headers()['token'] ?? '' });
+          });
+        },
+      });
+      const { page } = app;
+      if (hash.includes('user')) {
+        await page.waitForLoadState('networkidle');
+        seen.length = 0;
+        await page.locator('[data-test="order-unshipped_count"]').click();
+      }
+      const list = page.locator(
+        '.myj-page[data-route="/pages/order/order"] [data-test="tab-1"] [data-test="order-row"]',
+      );
+      await list.first().waitFor();
+      await page.waitForLoadState('networkidle');
+      const first = seen.filter((s) => s.path.startsWith('/appapi/user_api/get_user_order_list'));
+      expect(first).toHaveLength(1);
+      expect(first[0].path).toContain('type=1');
+      expect(first[0].token).toBe('1');
+      expect(seen.filter((s) => s.path.startsWith('/appapi/auth_api/get_order_data'))).toHaveLength(1);
+      expect(app.errors).toEqual([]);
+      await app.context.close();
+    },
+  );
 });

@@ -5,6 +5,7 @@ import { execSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { launch, openApp, scrollFeed, startServer } from '../e2e/helpers';
 import { lighthouseFigures, splashToPicture, type Figure } from './lighthouse';
+import { longListFigures } from './listBench';
 
 /** Scrolls a home feed of 1 000 products at 4× CPU slowdown and records the long tasks. */
 async function feedSpeed(): Promise<Figure[]> {
@@ -80,6 +81,7 @@ async function main(): Promise<void> {
   const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7);
   const figures: Figure[] = [];
   if (!only || only === 'feed') figures.push(...(await feedSpeed()));
+  if (!only || only === 'lists') figures.push(...(await longListFigures()));
   if (!only || only === 'splash') figures.push(...(await splashToPicture()));
   if (!only || only === 'lighthouse') figures.push(...(await lighthouseFigures()));
   const failed: string[] = [];

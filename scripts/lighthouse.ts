@@ -115,7 +115,7 @@ function figuresOf(name: string, runs: Run[], b: Screen['budget']): Figure[] {
     { name: `${name}: LCP`, value: Math.round(m('lcp')), budget: b?.lcp, unit: 'ms', kind: 'max' },
     { name: `${name}: TBT`, value: Math.round(m('tbt')), budget: b && 200, unit: 'ms', kind: 'max' },
     { name: `${name}: CLS`, value: Math.round(m('cls') * 1000) / 1000, budget: b?.cls, unit: '', kind: 'max' },
-    { name: `${name}: requests`, value: m('requests'), budget: b && 40, unit: '', kind: 'max' },
+    { name: `${name}: requests`, value: m('requests'), budget: b && 30, unit: '', kind: 'max' },
     {
       name: `${name}: transfer`,
       value: Math.round(m('transfer') / 102.4) / 10,
@@ -133,9 +133,18 @@ export async function lighthouseFigures(): Promise<Figure[]> {
   const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: FLAGS });
   const screens: Screen[] = [
     { name: 'empty page (floor)', hash: '' },
-    { name: 'shop home', hash: '#/pages/shop/shop', budget: { score: 0.96, lcp: 2400, cls: 0.05 } },
-    { name: 'product', hash: '#/pages/product/product?id=1', budget: { score: 0.96, lcp: 2400, cls: 0.05 } },
-    { name: 'cart', hash: '#/pages/cart/cart', login: 1, budget: { score: 0.96, lcp: 2400, cls: 0.05 } },
+    { name: 'shop home', hash: '#/pages/shop/shop', budget: { score: 0.96, lcp: 2300, cls: 0.05 } },
+    { name: 'product', hash: '#/pages/product/product?id=1', budget: { score: 0.96, lcp: 2300, cls: 0.05 } },
+    { name: 'cart', hash: '#/pages/cart/cart', login: 1, budget: { score: 0.96, lcp: 2300, cls: 0.05 } },
+    { name: 'order list', hash: '#/pages/order/order', login: 1, budget: { score: 0.96, lcp: 2300, cls: 0.05 } },
+    { name: 'content feed', hash: '#/pages/list/list', budget: { score: 0.96, lcp: 2300, cls: 0.05 } },
+    {
+      name: 'merchant dashboard',
+      hash: '#/pages/store/store_index/store_index',
+      login: 2,
+      budget: { score: 0.96, lcp: 2300, cls: 0.05 },
+    },
+    { name: 'mine tab', hash: '#/pages/user/user', login: 1, budget: { score: 0.96, lcp: 2300, cls: 0.05 } },
   ];
   const figures: Figure[] = [];
   try {

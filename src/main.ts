@@ -10,7 +10,7 @@ import { websiteUrl } from '@/config';
 import { entryRoute, findRoute } from '@/pages';
 import { onLaunch, onHide, onShow } from '@/application';
 import TabBar from '@/components/TabBar.vue';
-import { appHidden, appShown, reLaunch, setExitHandler } from '@/platform/nav';
+import { appHidden, appShown, onOpening, reLaunch, setExitHandler } from '@/platform/nav';
 import { bridges } from '@/platform/bridges';
 import { installUrlMirror, routeFromHash } from '@/platform/history';
 import { preloadScreen } from '@/platform/preload';
@@ -28,6 +28,8 @@ async function start(): Promise<void> {
     startFirstReads(linked.route, linked.query);
     preloadScreen(linked.route);
   }
+  // Every later opening too: a screen's first answers are asked while its code loads.
+  onOpening(startFirstReads);
   await onLaunch();
   onShow();
   installUrlMirror();

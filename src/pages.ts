@@ -22,6 +22,8 @@ export interface RouteEntry {
   whiteText?: boolean;
   bounce?: boolean;
   slideUp?: boolean;
+  /** Its first reads go out beside its code: the file of that name in src/common/reads/. */
+  reads?: string;
 }
 
 export const routes: readonly RouteEntry[] = [
@@ -62,9 +64,10 @@ export const routes: readonly RouteEntry[] = [
     custom: true,
     pull: true,
     barColor: 'var(--myj-red)',
+    reads: 'mine',
   },
   { route: '/pages/detail/detail', title: '' },
-  { route: '/pages/order/order', title: '我的订单' },
+  { route: '/pages/order/order', title: '我的订单', reads: 'orderList' },
   { route: '/pages/cashorder/order', title: '支付账单' },
   { route: '/pages/cashorder/orderdetail', title: '收银台订单详情' },
   { route: '/pages/money/money', title: '' },
@@ -84,7 +87,7 @@ export const routes: readonly RouteEntry[] = [
     custom: true,
     barColor: 'var(--myj-red)',
   },
-  { route: '/pages/list/list', title: '发现', native: true, barColor: 'var(--myj-red)' },
+  { route: '/pages/list/list', title: '发现', native: true, barColor: 'var(--myj-red)', reads: 'contentFeed' },
   { route: '/pages/searchlist/list', title: '搜索', native: true },
   { route: '/pages/newsdetail/newsdetail', title: '' },
   { route: '/pages/news/news', title: '消息' },
@@ -128,7 +131,7 @@ export const routes: readonly RouteEntry[] = [
   { route: '/pages/user_sgin_list/user_sgin_list', title: '签到记录', barColor: 'var(--myj-red)' },
   { route: '/pages/store/store_register/store_register', title: '商铺入驻' },
   { route: '/pages/store/store_news/store_news', title: '消息', barColor: 'var(--myj-red)' },
-  { route: '/pages/store/store_index/store_index', title: '', noBar: true },
+  { route: '/pages/store/store_index/store_index', title: '', noBar: true, reads: 'merchantHome' },
   { route: '/pages/store/orderdetails/index', title: '商家订单详情', barColor: 'var(--myj-red)' },
   { route: '/pages/store/store_goods/store_goods', title: '商品管理' },
   { route: '/pages/store/store_order/store_order', title: '店铺订单' },

@@ -102,6 +102,58 @@ function token(o: CallOpts = {}): string {
   return o.token ?? String(getLogin());
 }
 
+// Reads sent before their screen's code has arrived (`readAhead`). The screen's own read of the very
+// same request (address, query but its `time`, token) takes the answer once, when it was asked at
+// most 30 s ago and came back whole; otherwise, or later, the read goes out as usual.
+const AHEAD_MAX_AGE_MS = 30000;
+const ahead = new Map<string, { at: number; reply: Promise<Reply | null> }>();
+let recording = false;
+
+function aheadKey(url: string, header: Record<string, string>, data: Params | undefined): string {
+  const q = Object.entries(data ?? {})
+    .filter(([k]) => k !== 'time')
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return JSON.stringify([url, header.token ?? null, q]);
+}
+
+/**
+ * Sends the reads `reads` makes (synchronously, before its first await) as reads ahead. A read still
+ * waiting from an earlier call is not sent twice.
+ */
+export function readAhead(reads: () => unknown): void {
+  recording = true;
+  try {
+    void Promise.resolve(reads()).catch(() => undefined);
+  } finally {
+    recording = false;
+  }
+}
+
+/** Tests start without what an earlier one read ahead. */
+export function forgetReadsAhead(): void {
+  ahead.clear();
+}
+
+async function takeAhead(key: string): Promise<Reply | null | undefined> {
+  const e = ahead.get(key);
+  if (!e) return undefined;
+  ahead.delete(key);
+  if (Date.now() - e.at > AHEAD_MAX_AGE_MS) return undefined;
+  const r = await e.reply;
+  return r && httpOk(r) && isRec(r.body) ? r : undefined;
+}
+
+async function fetchReply(
+  url: string,
+  method: 'GET' | 'POST',
+  header: Record<string, string>,
+  data: Params | undefined,
+  o: CallOpts,
+): Promise<Reply | null> {
+  const res = await request({ url, method, header, data, ...(o.noCache ? { cache: 'no-store' as const } : {}) });
+  return res ? toReply(res) : null;
+}
+
 async function send(
   url: string,
   method: 'GET' | 'POST',
@@ -109,8 +161,21 @@ async function send(
   data: Params | undefined,
   o: CallOpts = {},
 ): Promise<Reply | null> {
-  const res = await request({ url, method, header, data, ...(o.noCache ? { cache: 'no-store' as const } : {}) });
-  return res ? toReply(res) : null;
+  if (method === 'GET' && !o.noCache) {
+    const key = aheadKey(url, header, data);
+    if (recording) {
+      const e = ahead.get(key);
+      if (e && Date.now() - e.at <= AHEAD_MAX_AGE_MS) return e.reply;
+      const reply = fetchReply(url, method, header, data, o).catch(() => null);
+      ahead.set(key, { at: Date.now(), reply });
+      return reply;
+    }
+    if (ahead.size) {
+      const early = await takeAhead(key);
+      if (early) return early;
+    }
+  }
+  return fetchReply(url, method, header, data, o);
 }
 
 /** GET with the user's token. */
@@ -140,9 +205,8 @@ export function userFormPost(path: string, body?: Params, o: CallOpts = {}): Pro
   );
 }
 /** Content server GET (no identity). */
-export async function contentRead(action: string, params?: Params): Promise<Reply | null> {
-  const res = await request({ url: contentUrl(action), method: 'GET', data: params });
-  return res ? toReply(res) : null;
+export function contentRead(action: string, params?: Params): Promise<Reply | null> {
+  return send(contentUrl(action), 'GET', {}, params);
 }
 export async function contentPost(action: string, body?: Params): Promise<Reply | null> {
   const res = await request({

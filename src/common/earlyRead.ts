@@ -36,6 +36,12 @@ export async function takeEarly(key: string, query: Query, own: () => Promise<Re
   return own();
 }
 
+/** The early answer of `key` while it is fresh, left for its screen to take. */
+export function peekEarly(key: string): Promise<Reply | null> | undefined {
+  const e = early.get(key);
+  return e && Date.now() - e.at <= MAX_AGE_MS ? e.reply : undefined;
+}
+
 function same(a: Query, b: Query): boolean {
   const drop = ({ time: _t, ...rest }: Query) => JSON.stringify(rest);
   return drop(a) === drop(b);

@@ -1,10 +1,30 @@
-// A cold start on a link: the linked screen's first answers are asked for while its code loads.
+// The first answers of a screen, asked for while its code loads: on a cold start on a link, and on
+// every opening of a screen (the page stack tells). The home's and the product's go out at once;
+// a screen whose registry row names its `reads` has them in a small file of its own
+// (src/common/reads/), asked beside the screen's code. Each such file sends exactly the reads its
+// screen sends on opening, through the same functions, so the screen's own reads take the answers
+// (`readAhead` in api.ts).
 import { getLogin } from '@/common/api';
 import { str } from '@/common/guard';
 import { prefetchProduct } from '@/common/productRead';
 import { prefetchShopHome } from '@/common/shopHome';
+import { findRoute } from '@/pages';
 
-export function startFirstReads(route: string, query: Record<string, unknown>): void {
-  if (route === '/pages/shop/shop') prefetchShopHome();
-  else if (route === '/pages/product/product') prefetchProduct(str(query.id), String(getLogin()));
+type Query = Record<string, unknown>;
+/** Starts a screen's first reads for the stored login `uid` ('' for nobody). */
+export type FirstReads = (query: Query, uid: string) => void;
+
+export const readFiles = import.meta.glob<{ default: FirstReads }>('./reads/*.ts');
+
+export function startFirstReads(route: string, query: Query): void {
+  const uid = String(getLogin());
+  if (route === '/pages/shop/shop') return prefetchShopHome();
+  if (route === '/pages/product/product') return prefetchProduct(str(query.id), uid);
+  const name = findRoute(route)?.reads;
+  const file = name ? readFiles[`./reads/${name}.ts`] : undefined;
+  if (file)
+    void file().then(
+      (m) => m.default(query, uid),
+      () => undefined,
+    );
 }

@@ -23,6 +23,18 @@ describe('paged lists', () => {
     expect(f.asked).toEqual([1, 2]);
   });
 
+  it('an add appends to the list shown, never a copy of it; a refresh starts a new one', async () => {
+    const f = fakePages([10, 10, 10]);
+    const l = usePagedList({ fetch: f.fetch, limit: 10 });
+    await l.refresh();
+    const shown = l.list;
+    await l.add();
+    expect(l.list).toBe(shown);
+    expect(l.list.slice(8, 12)).toEqual([108, 109, 200, 201]);
+    await l.refresh();
+    expect(l.list).not.toBe(shown);
+  });
+
   it('a refused page keeps the rows, shows the end and keeps the page number; the end does not stop a later add', async () => {
     const answers: (number[] | typeof END)[] = [[1, 2], END, [3]];
     const asked: number[] = [];

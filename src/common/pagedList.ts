@@ -128,7 +128,9 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
     const safe = Array.isArray(page) ? page : Array.isArray(page.rows) ? page.rows : [];
     const size = Array.isArray(page) ? safe.length : Math.max(safe.length, page.size);
     const add = safe as UnwrapRef<T>[];
-    state.list = (replace ? [...add] : [...state.list, ...add]) as typeof state.list;
+    // An append adds to the list shown instead of copying it: a long list stays cheap to grow.
+    if (replace) state.list = [...add] as typeof state.list;
+    else state.list.push(...(add as typeof state.list));
     const end = o.endOnEmpty ? size === 0 : size < o.limit;
     state.loadingType = end ? endText : 'more';
     state.page = state.page + step;

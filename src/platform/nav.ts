@@ -77,7 +77,15 @@ export function alivePages(): PageInstance[] {
   return out;
 }
 
+let opening: ((route: string, query: Query) => void) | null = null;
+
+/** Told of every screen about to open, before its code is asked for (to ask its first answers beside it). */
+export function onOpening(fn: ((route: string, query: Query) => void) | null): void {
+  opening = fn;
+}
+
 function create(entry: RouteEntry, query: Query): PageInstance {
+  opening?.(entry.route, query);
   return reactive({
     id: nextId++,
     route: entry.route,

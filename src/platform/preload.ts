@@ -15,3 +15,18 @@ export function afterFirstPaint(fn: () => void): void {
 export function preloadScreen(route: string): void {
   void screenLoader(route)().catch(() => undefined);
 }
+
+const pictures = new Set<HTMLImageElement>();
+/** Asks for pictures ahead of the screen that shows them (kept until loaded, so none is dropped). */
+export function preloadPictures(urls: readonly string[]): void {
+  if (typeof Image === 'undefined') return;
+  for (const url of urls) {
+    const img = new Image();
+    img.fetchPriority = 'high';
+    const done = () => pictures.delete(img);
+    img.onload = done;
+    img.onerror = done;
+    pictures.add(img);
+    img.src = url;
+  }
+}

@@ -1,5 +1,6 @@
 // Screen tests: every mounted app is unmounted after its test, also after a failure.
 import { afterEach } from 'vitest';
+import { forgetReadsAhead } from '@/common/api';
 import { forgetEarlyReads } from '@/common/earlyRead';
 import { mountApp, type Harness, type MountOptions } from '@/test/harness';
 import { createStandIn, type StandIn } from '../../server/app';
@@ -10,6 +11,7 @@ const open: Harness[] = [];
 afterEach(() => {
   for (const h of open.splice(0)) h.unmount();
   forgetEarlyReads();
+  forgetReadsAhead();
 });
 
 export async function mount(url: string, o: MountOptions = {}): Promise<Harness> {

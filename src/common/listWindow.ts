@@ -1,0 +1,66 @@
+// Which blocks of a long list to draw: those within a margin of the part its scroller shows. The
+// rest stand as two spacers of their known (or, never drawn, estimated) heights.
+
+/** The part of a list its scroller shows, in px from the list's top edge. */
+export interface ListView {
+  top: number;
+  bottom: number;
+}
+
+export interface BlockRange {
+  /** First and last block drawn (inclusive); last < first for an empty list. */
+  first: number;
+  last: number;
+  /** Heights of the spacers standing for the blocks before `first` and after `last`. */
+  before: number;
+  after: number;
+}
+
+/**
+ * The blocks of `count` to draw for `view`, `margin` px beyond it on both sides. A block never
+ * measured counts as the mean of those measured, else `estimate`. An unknown view (no layout to
+ * measure) draws every block.
+ */
+export function blockRange(
+  count: number,
+  heights: readonly (number | undefined)[],
+  estimate: number,
+  view: ListView | null,
+  margin: number,
+): BlockRange {
+  if (!view || count <= 0) return { first: 0, last: count - 1, before: 0, after: 0 };
+  let sum = 0;
+  let n = 0;
+  for (let i = 0; i < count; i++) {
+    const h = heights[i];
+    if (h !== undefined) {
+      sum += h;
+      n++;
+    }
+  }
+  const guess = n ? sum / n : estimate;
+  const from = view.top - margin;
+  const to = view.bottom + margin;
+  let y = 0;
+  let first = -1;
+  let last = -1;
+  let before = 0;
+  for (let i = 0; i < count; i++) {
+    const h = heights[i] ?? guess;
+    if (first < 0 && y + h > from) {
+      first = i;
+      before = y;
+    }
+    if (y < to) last = i;
+    y += h;
+  }
+  // Scrolled past the end (the list shrank): the last block stays drawn.
+  if (first < 0) {
+    first = count - 1;
+    before = y - (heights[first] ?? guess);
+  }
+  if (last < first) last = first;
+  let after = 0;
+  for (let i = last + 1; i < count; i++) after += heights[i] ?? guess;
+  return { first, last, before: Math.round(before), after: Math.round(after) };
+}

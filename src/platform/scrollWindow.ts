@@ -1,0 +1,95 @@
+// Where a long list stands in its scroller, for drawing only what is near the screen: the part of
+// the list the scroller shows, followed frame by frame while it scrolls, and the heights of the
+// list's drawn blocks (its children marked `data-block`). Without layout to measure (no
+// ResizeObserver, as in unit tests) the view stays unknown and the list draws every row.
+import { onBeforeUnmount, onMounted, shallowRef, type Ref, type ShallowRef } from 'vue';
+
+export interface ListView {
+  top: number;
+  bottom: number;
+}
+
+export interface ScrollWindow {
+  /** null until known, and while the list is not laid out (a hidden screen keeps its last view). */
+  view: ShallowRef<ListView | null>;
+  /** Call after each render: starts measuring new blocks, stops on blocks gone. */
+  sync(): void;
+}
+
+function scrollerOf(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const y = getComputedStyle(p).overflowY;
+    if (y === 'auto' || y === 'scroll') return p;
+  }
+  return null;
+}
+
+export function useScrollWindow(
+  root: Ref<HTMLElement | null | undefined>,
+  onHeight: (block: number, height: number) => void,
+): ScrollWindow {
+  const view = shallowRef<ListView | null>(null);
+  const measured = new Set<Element>();
+  let sizes: ResizeObserver | null = null;
+  let scroller: HTMLElement | null = null;
+  let frame = 0;
+  const target = (): HTMLElement | Window => scroller ?? window;
+
+  function update(): void {
+    frame = 0;
+    const el = root.value;
+    if (!el) return;
+    const r = el.getBoundingClientRect();
+    const top = scroller ? scroller.getBoundingClientRect().top : 0;
+    const height = scroller ? scroller.clientHeight : window.innerHeight;
+    if (!height || (!r.width && !r.height)) return;
+    const v = view.value;
+    const t = Math.round(top - r.top);
+    if (v && v.top === t && v.bottom === t + height) return;
+    view.value = { top: t, bottom: t + height };
+  }
+  function onScroll(): void {
+    if (!frame) frame = requestAnimationFrame(update);
+  }
+
+  onMounted(() => {
+    const el = root.value;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    scroller = scrollerOf(el);
+    sizes = new ResizeObserver((entries) => {
+      for (const e of entries) {
+        if (!(e.target instanceof HTMLElement)) continue;
+        const block = e.target.dataset.block;
+        if (block === undefined) continue;
+        const h = e.borderBoxSize?.[0]?.blockSize ?? e.contentRect.height;
+        // A block of a hidden screen measures 0: its last height stands.
+        if (h > 0) onHeight(Number(block), h);
+      }
+      onScroll();
+    });
+    if (scroller) sizes.observe(scroller);
+    target().addEventListener('scroll', onScroll, { passive: true });
+    sync();
+    update();
+  });
+  onBeforeUnmount(() => {
+    target().removeEventListener('scroll', onScroll);
+    if (frame) cancelAnimationFrame(frame);
+    sizes?.disconnect();
+    sizes = null;
+    measured.clear();
+  });
+
+  function sync(): void {
+    const el = root.value;
+    if (!sizes || !el) return;
+    const now = new Set<Element>();
+    for (const c of Array.from(el.children)) if (c instanceof HTMLElement && c.dataset.block !== undefined) now.add(c);
+    for (const c of measured) if (!now.has(c)) sizes.unobserve(c);
+    for (const c of now) if (!measured.has(c)) sizes.observe(c);
+    measured.clear();
+    for (const c of now) measured.add(c);
+  }
+
+  return { view, sync };
+}
