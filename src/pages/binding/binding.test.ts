@@ -5,7 +5,7 @@ import { createStandIn } from '../../../server/app';
 import { navigateBack, navigateTo, navState } from '@/platform/nav';
 import { removeStorageSync } from '@/common/storage';
 import { config } from '@/config';
-import { alipayAuthLink, alipayDeepLink } from '@/common/accountBinding';
+import { alipayAuthLink, alipayDeepLink } from '@/common/account/accountBinding';
 
 const B = '/pages/binding/binding';
 const state = (hn: Harness, k: 'wx' | 'zfb') => hn.wrapper.find(`[data-test="${k}-state"]`).text();

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Harness } from '@/test/harness';
 import { mount as mountApp } from '@/test/mount';
-import { login, templateUser } from '@/common/templateUser';
+import { login, templateUser } from '@/common/account/templateUser';
 import face from '@/static/face.svg';
 
 let hn: Harness | null = null;

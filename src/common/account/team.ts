@@ -1,5 +1,5 @@
 // The promoter's team and promotion orders, read once into typed records.
-import { isRec, list, num, safeUrl, str } from './guard';
+import { isRec, list, num, safeUrl, str } from '../guard';
 
 export interface TeamMember {
   avatar: string;

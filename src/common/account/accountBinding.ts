@@ -4,8 +4,8 @@ import { ref } from 'vue';
 import { config } from '@/config';
 import { bridges } from '@/platform/bridges';
 import { showModal, showToast } from '@/platform/ui';
-import { codeOk, errOk, type Reply } from './api';
-import type { UserInfo } from './user';
+import { codeOk, errOk, type Reply } from '../api';
+import type { UserInfo } from '../user';
 
 /** Alipay's authorisation page for the operator's app; Alipay returns the user to `zfb_url`. */
 export function alipayAuthLink(phone: string): string {

@@ -3,7 +3,7 @@ import { ref, type Ref } from 'vue';
 import { isRec, rec } from '@/common/guard';
 import { setStorageSync } from '@/common/storage';
 import { useScreenTime } from '@/platform/time';
-import { useAction } from './action';
+import { useAction } from '../action';
 import { showToast } from '@/platform/ui';
 import { codeOk, formPost, type Reply } from '@/common/api';
 
