@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import ProductWindow from './ProductWindow.vue';
-import type { SpecAttribute } from '@/common/productSpec';
+import type { SpecAttribute } from '@/common/catalog/productSpec';
 
 type Win = { toggleMask(): void; visible: boolean };
 

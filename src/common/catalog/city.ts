@@ -1,5 +1,5 @@
 // The city picker's list: cities under their letters, in server order.
-import { recList, str } from './guard';
+import { recList, str } from '../guard';
 
 export interface CityGroup {
   letter: string;

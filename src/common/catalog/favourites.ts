@@ -1,5 +1,5 @@
 // The signed-in user's product lists: favourites and browsing history, read page by page.
-import { rec, recList, str } from './guard';
+import { rec, recList, str } from '../guard';
 
 /** The product fields both lists show. */
 export type ShelfProduct = {
