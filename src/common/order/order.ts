@@ -1,7 +1,7 @@
 // The order record shared by the customer's order screens, the mine tab and the shop's orders:
 // state labels, counts, delivery modes, how a line is shown, and the three reads.
-import { formPost, publicRead, userRead, userWrite, type Reply } from './api';
-import { isRec, num, rec, safeUrl, str, type Rec } from './guard';
+import { formPost, publicRead, userRead, userWrite, type Reply } from '../api';
+import { isRec, num, rec, safeUrl, str, type Rec } from '../guard';
 
 /** One entry of `cartInfo`. Read by key; every value may be missing or of the wrong kind. */
 export interface OrderLine {

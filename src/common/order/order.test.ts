@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setFetch } from '@/platform/http';
-import { createStandIn } from '../../server/app';
+import { createStandIn } from '../../../server/app';
 import {
   againCartId,
   deliveryView,
@@ -25,7 +25,7 @@ import {
   spriceText,
   statusLabel,
 } from './order';
-import { setStorageSync } from './storage';
+import { setStorageSync } from '../storage';
 
 describe('order state', () => {
   it.each<[unknown, 'customer' | 'shop', string]>([

@@ -8,8 +8,8 @@ import {
   tabOfQuery,
   type ShipForm,
 } from './shopOrder';
-import { deletePicName, iscloseOf, openChoiceOf, readCollectionAccounts, readFullProfile } from './merchant';
-import type { Reply } from './api';
+import { deletePicName, iscloseOf, openChoiceOf, readCollectionAccounts, readFullProfile } from '../merchant';
+import type { Reply } from '../api';
 
 describe('shop order checks', () => {
   it.each([

@@ -1,8 +1,8 @@
 // The shop's side of the order record: its tabs and counts, its calls, and the checks the refund
 // and ship forms make before anything is sent.
-import { publicRead, userRead, userWrite, type Reply } from './api';
-import { isRec, list, num, rec, str } from './guard';
-import { toCents } from './money';
+import { publicRead, userRead, userWrite, type Reply } from '../api';
+import { isRec, list, num, rec, str } from '../guard';
+import { toCents } from '../money';
 import { orderPage, type OrderCounts, type OrderRecord } from './order';
 
 export interface ShopTab {
