@@ -69,7 +69,7 @@ describe('request addresses and identity', () => {
   });
 
   it('a pay call sends the same headers as a user read and stays out of every cache', async () => {
-    const { payRead } = await import('./payment');
+    const { payRead } = await import('./money/payment');
     setStorageSync('setUserData', JSON.stringify({ uid: 1 }));
     const seen: { headers: string[]; cache: RequestCache | undefined; url: string }[] = [];
     const s = createStandIn();

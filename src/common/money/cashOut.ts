@@ -1,7 +1,7 @@
 // Cash-out requests of a user or a shop: the payout kinds, the states, the row reader, the net
 // amount a form shows before sending, and the amount checks made before any call.
-import { isRec, str } from './guard';
-import { toCents } from './money';
+import { isRec, str } from '../guard';
+import { toCents } from '../money';
 
 /** Where a cash-out is paid, as `extract_type` carries it. */
 export type PayoutKind = 'bank' | 'wx' | 'alipay' | 'credit';

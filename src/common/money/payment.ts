@@ -6,10 +6,10 @@ import { bridges } from '@/platform/bridges';
 import { navigateTo, redirectTo } from '@/platform/nav';
 import { useScreenTime } from '@/platform/time';
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui';
-import { httpOk, statusOk, userRead, type Reply } from './api';
-import { useAction } from './action';
-import { list, rec, str } from './guard';
-import { msg } from './util';
+import { httpOk, statusOk, userRead, type Reply } from '../api';
+import { useAction } from '../action';
+import { list, rec, str } from '../guard';
+import { msg } from '../util';
 
 /** One pay row made from a provider the phone offers. */
 export interface PaymentProvider {

@@ -1,9 +1,9 @@
 // Movements of money, commission, 数钱 or points, as the record lists receive them: flat rows, and
 // rows grouped under a heading. The user's and the shop's record screens read the same shapes.
 import { ref } from 'vue';
-import { userRead } from './api';
-import { isRec, num, str } from './guard';
-import { usePagedList } from './pagedList';
+import { userRead } from '../api';
+import { isRec, num, str } from '../guard';
+import { usePagedList } from '../pagedList';
 import { onReachBottom } from '@/platform/page';
 
 export interface MoneyFlowRecord {

@@ -1,8 +1,8 @@
 // The shop's four money record lists: one list behaviour, each member with its action, paging,
 // place of the rows in the reply and footer texts.
-import { userRead } from './api';
+import { userRead } from '../api';
 import { readCashOutRecords, type CashOutRecord } from './cashOut';
-import { isRec, rec, str } from './guard';
+import { isRec, rec, str } from '../guard';
 import { readMoneyFlowRecords, type MoneyFlowRecord } from './moneyFlow';
 
 export type ShopRecordKind = 'takings' | 'cashouts' | 'brokerage' | 'aggregated';

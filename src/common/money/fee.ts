@@ -1,6 +1,6 @@
 // The fee order an application makes (promoter fee, shop entry fee): its read call and reader.
-import { userRead, type Reply } from './api';
-import { rec, str } from './guard';
+import { userRead, type Reply } from '../api';
+import { rec, str } from '../guard';
 
 /** Whose fee: a promoter application's or a shop application's. */
 export type FeeKind = 'promoter' | 'shop';

@@ -1,7 +1,7 @@
 // Cashier bills: the payments made at a merchant's cashier, as the bills list reads them.
-import { userRead, type Reply } from './api';
-import { isRec, num, rec, str } from './guard';
-import { amountText } from './order/order';
+import { userRead, type Reply } from '../api';
+import { isRec, num, rec, str } from '../guard';
+import { amountText } from '../order/order';
 
 /** One paid cashier order as a bills row shows it. */
 export interface CashierBill {
