@@ -1,5 +1,5 @@
 // Flash sales: the day's slots, a slot's items and an item's detail, and what a slot's status shows.
-import { list, num, rec, recList, safeUrl, str } from './guard';
+import { list, num, rec, recList, safeUrl, str } from '../guard';
 
 export interface SeckillSlot {
   id: string;

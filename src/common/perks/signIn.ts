@@ -1,5 +1,5 @@
 // Daily sign-in: the cycle table, the records and the figures the sign-in screen draws from them.
-import { isRec, num, rec, recList, str } from './guard';
+import { isRec, num, rec, recList, str } from '../guard';
 
 export interface SignDay {
   day: string;

@@ -1,5 +1,5 @@
 // Coupons: the ones on offer (claim screen) and the ones the user holds, with their grey rules.
-import { num, recList, str } from './guard';
+import { num, recList, str } from '../guard';
 
 export interface UserCoupon {
   coupon_price: string;

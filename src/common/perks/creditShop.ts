@@ -1,7 +1,7 @@
 // The points shop: list items, the list query with its two sorts, the product detail with its
 // specifications, and the exchange screen's confirmation.
-import { isRec, list, num, rec, recList, safeUrl, str } from './guard';
-import { readAttrs, readSkus, type ProductRecord, type SkuMap, type SpecAttribute } from './catalog/productSpec';
+import { isRec, list, num, rec, recList, safeUrl, str } from '../guard';
+import { readAttrs, readSkus, type ProductRecord, type SkuMap, type SpecAttribute } from '../catalog/productSpec';
 
 export interface CreditItem {
   id: string;
