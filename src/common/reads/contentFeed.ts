@@ -1,7 +1,7 @@
 // Discovery on opening: the feed's tabs, then the first page of the first tab.
 import { readAhead } from '@/common/api';
-import { contentApi, contentData } from '@/common/contentApi';
-import { contentTabs } from '@/common/contentEntry';
+import { contentApi, contentData } from '@/common/content/contentApi';
+import { contentTabs } from '@/common/content/contentEntry';
 
 export default function (): void {
   readAhead(async () => {

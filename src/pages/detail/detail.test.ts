@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mount, serverWith } from '@/test/mount';
 import type { StandIn } from '../../../server/app';
-import { itemQuery } from '@/common/contentItem';
+import { itemQuery } from '@/common/content/contentItem';
 import { navigateTo } from '@/platform/nav';
 
 const entry = { title: '春茶季', post_id: '1', image_url: '/a.png', source: '茗柚集', datetime: '2026-03-01' };

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, serverWith } from '@/test/mount';
 import type { Harness } from '@/test/harness';
-import type { ContentFeed } from '@/common/contentFeed';
+import type { ContentFeed } from '@/common/content/contentFeed';
 import type { FaultMode } from '../../../server/faults';
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mount, serverWith } from '@/test/mount';
 import type { Harness } from '@/test/harness';
-import type { ContentFeed } from '@/common/contentFeed';
+import type { ContentFeed } from '@/common/content/contentFeed';
 import type { FaultMode } from '../../../server/faults';
 
 const rows = (n: number) =>

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { navigateTo, type OpenTarget } from '@/platform/nav';
 import { useScreenTime } from '@/platform/time';
 import type { ContentEntry, ContentTab } from './contentEntry';
-import { usePagedList, type PagedList } from './pagedList';
+import { usePagedList, type PagedList } from '../pagedList';
 import { PAGE_SIZE } from './contentApi';
 
 /** The pull-down area's height; a pull past it arms the refresh. */

@@ -1,6 +1,6 @@
 // Content entries as the content screens show them, read once from the server's entries. Texts
 // keep the server's value; picture and sound addresses pass the scheme check.
-import { isRec, list, num, rec, recList, safeUrl, str, type Rec } from './guard';
+import { isRec, list, num, rec, recList, safeUrl, str, type Rec } from '../guard';
 
 export interface ContentEntry {
   id: string;

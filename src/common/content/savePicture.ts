@@ -2,7 +2,7 @@
 import { bridges } from '@/platform/bridges';
 import { downloadFile } from '@/platform/http';
 import { showToast } from '@/platform/ui';
-import { safeUrl } from './guard';
+import { safeUrl } from '../guard';
 
 /** True once the picture is in the album ("保存成功" shown); false when nothing was saved. */
 export async function savePicture(url: string): Promise<boolean> {

@@ -1,5 +1,5 @@
 // The user's questions to the operator, with the operator's reply.
-import { str, type Rec } from './guard';
+import { str, type Rec } from '../guard';
 
 export interface QuestionRecord {
   id: string;

@@ -1,6 +1,6 @@
 // The content entry that the content lists hand to the article detail, and its trip through the
 // route: the JSON text of the record, URI-encoded, in the query key `query`.
-import { isRec, rec, str } from './guard';
+import { isRec, rec, str } from '../guard';
 import { safeDecode } from '@/platform/query';
 
 export interface ContentItem {

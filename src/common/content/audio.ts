@@ -3,7 +3,7 @@
 import { getCurrentScope, onScopeDispose, reactive } from 'vue';
 import { bridges, type AudioPlayer } from '@/platform/bridges';
 import { onUnload, usePage } from '@/platform/page';
-import { msg } from './util';
+import { msg } from '../util';
 
 export function useAudioPlayer() {
   let player: AudioPlayer | null = null;

@@ -1,6 +1,6 @@
 // The content server's actions, each with the fields it takes. Success is HTTP 200 alone; no `code`
 // is read. `time` goes with every GET but `gettask` and `getznlist`, and never with `user_dk`.
-import { contentPost, contentRead, httpOk, type Reply } from './api';
+import { contentPost, contentRead, httpOk, type Reply } from '../api';
 
 export const FEED_COLUMN = 'id,post_id,title,author_name,cover,published_at,comments_count';
 export const ALBUM_COLUMN = 'id,name,img,addtime';

@@ -1,5 +1,5 @@
 // Volunteer tasks and the user's check-in record for one task.
-import { isRec, num, rec, str, type Rec } from './guard';
+import { isRec, num, rec, str, type Rec } from '../guard';
 
 export interface VolunteerTask {
   id: string;

@@ -1,7 +1,7 @@
 // The demo news entry of the demo detail and its text from the demo news endpoint.
 import { config } from '@/config';
 import { request } from '@/platform/http';
-import { rec, str } from './guard';
+import { rec, str } from '../guard';
 import { parseItemQuery } from './contentItem';
 
 export interface DemoNewsEntry {

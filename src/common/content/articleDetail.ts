@@ -2,9 +2,9 @@
 // main server by the entry's id.
 import { reactive } from 'vue';
 import { onLoad, setNavigationBarTitle, usePage } from '@/platform/page';
-import { httpOk, publicRead } from './api';
+import { httpOk, publicRead } from '../api';
 import { parseEntryQuery, type ContentEntry } from './contentEntry';
-import { rec, str } from './guard';
+import { rec, str } from '../guard';
 
 export const DETAIL_FAILED = '<p>获取信息失败</p>';
 

@@ -1,5 +1,5 @@
 // The culture home's three lists of the home configuration, and where their entries lead.
-import { isRec, rec, recList, str } from './guard';
+import { isRec, rec, recList, str } from '../guard';
 import type { OpenTarget } from '@/platform/nav';
 
 export interface CultureBanner {
