@@ -8,7 +8,7 @@ import {
   tabOfQuery,
   type ShipForm,
 } from './shopOrder';
-import { deletePicName, iscloseOf, openChoiceOf, readCollectionAccounts, readFullProfile } from '../merchant';
+import { deletePicName, iscloseOf, openChoiceOf, readCollectionAccounts, readFullProfile } from '../merchant/merchant';
 import type { Reply } from '../api';
 
 describe('shop order checks', () => {

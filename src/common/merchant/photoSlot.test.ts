@@ -4,9 +4,9 @@ import { setBridges } from '@/platform/bridges';
 import { setFetch } from '@/platform/http';
 import { setUiDriver } from '@/platform/ui';
 import { createFakeBridges, createFakeUi } from '@/test/fakes';
-import { createStandIn } from '../../server/app';
+import { createStandIn } from '../../../server/app';
 import { useListPhotoSlots, usePhotoSlots } from './photoSlot';
-import { setStorageSync } from './storage';
+import { setStorageSync } from '../storage';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]);
 const blob = (parts: (string | Uint8Array)[], type: string) => new Blob(parts as BlobPart[], { type });

@@ -4,8 +4,8 @@
 import { ref, type Ref } from 'vue';
 import { bridges } from '@/platform/bridges';
 import { permissionPrompt } from '@/components/permissionPrompt';
-import { apiUrl, uploadForm, type Reply } from './api';
-import { isRec, str } from './guard';
+import { apiUrl, uploadForm, type Reply } from '../api';
+import { isRec, str } from '../guard';
 
 export const UPLOAD_ACTION = 'merch_api/uploadImage';
 

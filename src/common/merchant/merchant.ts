@@ -2,8 +2,8 @@
 // the cashier form and the shop record of the product details; honours and the follow answer; and
 // the user's own shop application with its review state, kind, groups and map point; the shop's
 // money summary of the day.
-import { publicRead, userRead, type Reply } from './api';
-import { isRec, list, num, rec, recList, str, type Rec } from './guard';
+import { publicRead, userRead, type Reply } from '../api';
+import { isRec, list, num, rec, recList, str, type Rec } from '../guard';
 
 export interface HonourImage {
   img: string;
