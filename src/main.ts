@@ -4,7 +4,7 @@ import App from './App.vue';
 import './static/tokens.css';
 import './static/base.css';
 import { installExpiringStorage } from '@/common/storage';
-import { startFirstReads } from '@/common/firstReads';
+import { startFirstReads } from '@/common/early/firstReads';
 import { $api, $fire, $pubFuc } from '@/common/util';
 import { websiteUrl } from '@/config';
 import { entryRoute, findRoute } from '@/pages';

@@ -1,7 +1,7 @@
 // Screen tests: every mounted app is unmounted after its test, also after a failure.
 import { afterEach } from 'vitest';
 import { forgetReadsAhead } from '@/common/api';
-import { forgetEarlyReads } from '@/common/earlyRead';
+import { forgetEarlyReads } from '@/common/early/earlyRead';
 import { mountApp, type Harness, type MountOptions } from '@/test/harness';
 import { createStandIn, type StandIn } from '../../server/app';
 import type { FaultMode } from '../../server/faults';

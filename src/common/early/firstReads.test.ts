@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { readFiles, startFirstReads } from '@/common/firstReads';
+import { readFiles, startFirstReads } from '@/common/early/firstReads';
 import { routes } from '@/pages';
 import { onOpening } from '@/platform/nav';
 import { mount } from '@/test/mount';

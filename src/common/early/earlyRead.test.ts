@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { toReply } from '@/common/api';
-import { forgetEarlyReads, startEarly, takeEarly } from '@/common/earlyRead';
+import { forgetEarlyReads, startEarly, takeEarly } from '@/common/early/earlyRead';
 
 const reply = (statusCode: number, data: unknown) => Promise.resolve(toReply({ statusCode, data }));
 const early = reply(200, { code: 200, data: 'early' });

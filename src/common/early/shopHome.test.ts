@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { toReply } from '@/common/api';
-import { forgetEarlyReads } from '@/common/earlyRead';
+import { forgetEarlyReads } from '@/common/early/earlyRead';
 
 const { answers, publicRead } = vi.hoisted(() => {
   const answers: Record<string, unknown> = {
@@ -19,7 +19,7 @@ const { answers, publicRead } = vi.hoisted(() => {
 vi.mock('@/common/api', async (orig) => ({ ...(await orig<object>()), publicRead }));
 publicRead.mockImplementation(async (path: string) => toReply({ statusCode: 200, data: answers[path] }));
 
-const { feedQuery, FEED_LIMIT, firstPictures, homeRead, prefetchShopHome } = await import('@/common/shopHome');
+const { feedQuery, FEED_LIMIT, firstPictures, homeRead, prefetchShopHome } = await import('@/common/early/shopHome');
 
 afterEach(() => {
   forgetEarlyReads();

@@ -1,6 +1,6 @@
 // The product screen's first read: a link that opens the screen starts it beside the screen's code.
 import { userRead, type Reply } from '@/common/api';
-import { startEarly, takeEarly } from '@/common/earlyRead';
+import { startEarly, takeEarly } from '@/common/early/earlyRead';
 
 const key = (id: string, token: string) => `product ${id} ${token}`;
 const query = (id: string) => ({ time: String(Date.now()), id });

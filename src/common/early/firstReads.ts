@@ -6,8 +6,8 @@
 // (`readAhead` in api.ts).
 import { getLogin } from '@/common/api';
 import { str } from '@/common/guard';
-import { prefetchProduct } from '@/common/productRead';
-import { prefetchShopHome } from '@/common/shopHome';
+import { prefetchProduct } from '@/common/early/productRead';
+import { prefetchShopHome } from '@/common/early/shopHome';
 import { findRoute } from '@/pages';
 
 type Query = Record<string, unknown>;

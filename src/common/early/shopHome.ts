@@ -1,7 +1,7 @@
 // The shop home's first reads. The splash (or a link to the home) starts them early, so the home is
 // drawn as soon as it opens.
 import { publicRead, type Reply } from '@/common/api';
-import { peekEarly, startEarly, takeEarly } from '@/common/earlyRead';
+import { peekEarly, startEarly, takeEarly } from '@/common/early/earlyRead';
 import { isRec, recList, safeUrl } from '@/common/guard';
 
 type Query = Record<string, unknown>;
