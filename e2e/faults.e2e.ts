@@ -11,7 +11,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import { findRoute, routes } from '../src/pages';
+import { findRoute, routes } from '../src/routes';
 import { collectErrors, launch, openApp, startServer, type AppPage } from './helpers';
 import type { Running } from '../server/serve';
 

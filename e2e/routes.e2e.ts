@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { findRoute, routes } from '../src/pages';
+import { findRoute, routes } from '../src/routes';
 import { openApp, withBrowserAndServer } from './helpers';
 import type { Running } from '../server/serve';
 

@@ -7,7 +7,7 @@ import { installExpiringStorage } from '@/common/storage';
 import { startFirstReads } from '@/common/early/firstReads';
 import { $api, $fire, $pubFuc } from '@/common/util';
 import { websiteUrl } from '@/config';
-import { entryRoute, findRoute } from '@/pages';
+import { entryRoute, findRoute } from '@/routes';
 import { onLaunch, onHide, onShow } from '@/application';
 import TabBar from '@/components/TabBar.vue';
 import { appHidden, appShown, onOpening, reLaunch, setExitHandler } from '@/platform/nav';

@@ -1,7 +1,7 @@
 // Server HTML made safe to draw: DOMPurify with this app's own rules. Addresses are judged by
 // parsing them against the app's origin, never by their first characters.
 import DOMPurify from 'dompurify';
-import { findRoute } from '@/pages';
+import { findRoute } from '@/routes';
 
 function origin(): string {
   return globalThis.location?.origin ?? 'http://app.invalid';

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { routes } from '@/pages';
+import { routes } from '@/routes';
 
 // Rows of the map in src/pages/README.md: | `route` | title | what it is |
 function mapRows(text: string): { route: string; title: string; line: string }[] {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount as mountApp } from '@/test/mount';
-import { routes } from '@/pages';
+import { routes } from '@/routes';
 import {
   navigateBack,
   navigateTo,

@@ -1,6 +1,6 @@
 // The page stack. Routes come only from the registry; tab screens stay alive once opened.
 import { markRaw, reactive, shallowReactive } from 'vue';
-import { findRoute, type RouteEntry } from '@/pages';
+import { findRoute, type RouteEntry } from '@/routes';
 import { normalizeQuery, splitUrl, type Query, type QueryInput } from './query';
 
 export type HookName =

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { readFiles, startFirstReads } from '@/common/early/firstReads';
-import { routes } from '@/pages';
+import { routes } from '@/routes';
 import { onOpening } from '@/platform/nav';
 import { mount } from '@/test/mount';
 

@@ -8,7 +8,7 @@ import { getLogin } from '@/common/api';
 import { str } from '@/common/guard';
 import { prefetchProduct } from '@/common/early/productRead';
 import { prefetchShopHome } from '@/common/early/shopHome';
-import { findRoute } from '@/pages';
+import { findRoute } from '@/routes';
 
 type Query = Record<string, unknown>;
 /** Starts a screen's first reads for the stored login `uid` ('' for nobody). */
