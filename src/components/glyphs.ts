@@ -5,7 +5,7 @@ type Attrs = Readonly<Record<string, string | number>>;
 /** One SVG element: its tag and attributes; `fill`/`stroke` may name a CSS colour such as a variable. */
 export type Shape = readonly ['path' | 'circle' | 'rect' | 'ellipse', Attrs];
 
-export interface Glyph {
+export interface GlyphDef {
   /** viewBox, default "0 0 24 24" */
   box?: string;
   /** Stroke width for line glyphs, default 1.6. */
@@ -19,7 +19,7 @@ const lines = (...ds: string[]): Shape[] => ds.map((d) => p(d));
 const solid = { fill: 'currentColor', stroke: 'none' } as const;
 const paper = 'var(--myj-white)';
 
-export const icons = {
+export const glyphs = {
   back: { w: 2, shapes: lines('M15 4 7 12l8 8') },
   arrow: { shapes: lines('M9 5l7 7-7 7') },
   'arrow-down': { box: '0 0 12 12', shapes: lines('M2 4l4 4 4-4') },
@@ -221,6 +221,6 @@ export const icons = {
       p('M20 30h24M20 38h16', { stroke: 'var(--myj-red)' }),
     ],
   },
-} as const satisfies Record<string, Glyph>;
+} as const satisfies Record<string, GlyphDef>;
 
-export type IconName = keyof typeof icons;
+export type GlyphName = keyof typeof glyphs;
