@@ -1,7 +1,7 @@
 // The first answers of a screen, asked for while its code loads: on a cold start on a link, and on
 // every opening of a screen (the page stack tells). The home's and the product's go out at once;
 // a screen whose registry row names its `reads` has them in a small file of its own
-// (src/common/reads/), asked beside the screen's code. Each such file sends exactly the reads its
+// (src/common/early/reads/), asked beside the screen's code. Each such file sends exactly the reads its
 // screen sends on opening, through the same functions, so the screen's own reads take the answers
 // (`readAhead` in api.ts).
 import { getLogin } from '@/common/api';
