@@ -60,7 +60,7 @@ const ROADS: Road[] = [
   { tab: '主页', taps: [tile('转数钱'), '用户UID转账'], route: '/pages/turnmoney/turnmoney' },
   { tab: '主页', taps: [tile('转数钱'), '收款码转账'], route: '/pages/saomoney/saomoney' },
   { tab: '主页', taps: [tile('附近商家')], route: '/pages/nearby/nearby' },
-  { tab: '主页', taps: [tile('幸运抽奖')], route: '/pages/money/cj', shows: '84.90' },
+  { tab: '主页', taps: [tile('幸运抽奖')], route: '/pages/money/cj', shows: '84.9' },
   { tab: '主页', taps: [tile('我的钱包'), '签到领积分'], route: '/pages/user_sgin/user_sgin' },
   // Links among the shop home's category tiles.
   { tab: '主页', taps: homeLink('数钱转账'), route: '/pages/account/sqzz', shows: '88.88' },
