@@ -45,3 +45,16 @@ describe('the palette lives in tokens.css', () => {
     expect(colourLiterals(text)).toEqual([]);
   });
 });
+
+describe("Vant's theme is set once, in tokens.css", () => {
+  it('no screen or part repeats a Vant variable the token sheet already sets to the same value', () => {
+    const sheet = readFileSync(join('src', 'static', 'tokens.css'), 'utf8');
+    const theme = new Map([...sheet.matchAll(/(--van-[\w-]+):\s*([^;]+);/g)].map((m) => [m[1], m[2].trim()]));
+    const found = [...sources(join('src', 'pages')), ...sources(join('src', 'components'))].flatMap((f) =>
+      [...readFileSync(f, 'utf8').matchAll(/(--van-[\w-]+):\s*([^;]+);/g)]
+        .filter((m) => theme.get(m[1]) === m[2].trim())
+        .map((m) => `${f} ${m[0]}`),
+    );
+    expect(found).toEqual([]);
+  });
+});
