@@ -8,7 +8,7 @@ import type { Query } from '@/platform/query';
 import { hideLoading, showLoading } from '@/platform/ui';
 import { pageScrollTo } from '@/platform/gesture';
 import { stopPullDownRefresh, usePage } from '@/platform/page';
-import { useScreenTime } from '@/platform/time';
+import { useSheetState } from '@/platform/sheet';
 
 export const LIMIT = 10;
 const ORDER = ['', 'desc', 'asc'] as const;
@@ -45,7 +45,7 @@ export function useCatalogList(kind: ListKind) {
   const priceState = ref(0);
   const salesState = ref(0);
   const filterIndex = ref(0);
-  const cateMaskState = ref(0);
+  const { state: cateMaskState, toggle: toggleCateMask } = useSheetState();
   const currentCate = ref<unknown>(undefined);
   const cateList = ref<Rec[]>([]);
   const root = ref<HTMLElement | null>(null);
@@ -102,14 +102,6 @@ export function useCatalogList(kind: ListKind) {
     else if (i === 2) priceState.value = toggled(priceState.value);
     scrollTop();
     void reload(l, 'overlay');
-  }
-
-  const { later, clear } = useScreenTime();
-  function toggleCateMask(): void {
-    clear();
-    const opening = cateMaskState.value === 0;
-    cateMaskState.value = 2;
-    later(opening ? 10 : 300, () => (cateMaskState.value = opening ? 1 : 0));
   }
 
   function changeCate(id: unknown, l: PagedList<Rec>): void {
