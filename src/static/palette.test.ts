@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { colourLiterals } from './palette';
+import { colourLiterals, fontSizeLiterals } from './palette';
 
 function sources(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -56,5 +56,31 @@ describe("Vant's theme is set once, in tokens.css", () => {
         .map((m) => `${f} ${m[0]}`),
     );
     expect(found).toEqual([]);
+  });
+});
+
+describe('type sizes live in tokens.css', () => {
+  it('no literal font size in any style block, inline style or style text under src/', () => {
+    const found = sources('src')
+      .filter((f) => !f.endsWith(join('static', 'tokens.css')))
+      .flatMap((f) => fontSizeLiterals(readFileSync(f, 'utf8')).map((h) => `${f}:${h.line} ${h.text}`));
+    expect(found).toEqual([]);
+  });
+
+  it.each([
+    ['a size in a style block', '<style scoped>\n.a { font-size: 13px; }\n</style>', '13px'],
+    ['a Vant size variable', '.a { --van-cell-font-size: 15px; }', '15px'],
+    ['a size in style text', "el.style.cssText = 'color:var(--myj-white);font-size:14px';", '14px'],
+    ['a rem size', '<div style="font-size: 0.28rem"></div>', '0.28rem'],
+  ])('finds %s', (_, text, literal) => {
+    expect(fontSizeLiterals(text).map((h) => h.text)).toEqual([literal]);
+  });
+
+  it.each([
+    ['a token', '.a { font-size: var(--myj-font-note); }'],
+    ['the root size the rem unit hangs on', 'html { font-size: calc(min(100vw, 960px) / 7.5); }'],
+    ['inherit', '.a { font: inherit; font-size: inherit; }'],
+  ])('lets %s through', (_, text) => {
+    expect(fontSizeLiterals(text)).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-// Finds colour literals in source text: the palette lives in tokens.css and nowhere else.
+// Finds colour literals and literal font sizes in source text: the palette and the type sizes live in tokens.css.
 
 const HEX = /#[0-9a-f]{3,8}\b/gi;
 const FUNC = /\b(?:rgba?|hsla?|hwb|lab|lch|oklab|oklch)\(/gi;
@@ -28,6 +28,19 @@ export function colourLiterals(source: string): ColourHit[] {
       ...[...code.matchAll(NAMED_VALUE)].map((m) => m[1]),
     ];
     for (const text of found) hits.push({ line: i + 1, text });
+  });
+  return hits;
+}
+
+/** A font size written as a number (`font-size: 14px`, `--van-cell-font-size: 13px`, `font-size:1.2rem`). */
+const FONT_SIZE = /(?:^|[\s;{'"])(?:--[\w-]*)?font-size\s*:\s*(\d*\.?\d+(?:px|rem|em|pt|vw|vh|%))/gi;
+
+/** Literal font sizes in one file's text, with their 1-based line numbers: sizes come from tokens.css. */
+export function fontSizeLiterals(source: string): ColourHit[] {
+  const hits: ColourHit[] = [];
+  source.split('\n').forEach((row, i) => {
+    const code = row.replace(/(^|\s)\/\/.*$|\/\*.*?\*\//g, '$1');
+    for (const m of code.matchAll(FONT_SIZE)) hits.push({ line: i + 1, text: m[1] });
   });
   return hits;
 }

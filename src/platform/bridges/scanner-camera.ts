@@ -40,12 +40,12 @@ export async function scanWithCamera(o: { onlyFromCamera: boolean; scanType: str
   const hint = document.createElement('p');
   hint.className = 'myj-scanner__hint';
   hint.textContent = '将二维码放入框内，即可自动扫描';
-  hint.style.cssText = 'margin:16px 0 0;color:var(--myj-white);font-size:14px';
+  hint.style.cssText = 'margin:16px 0 0;color:var(--myj-white);font-size:var(--myj-font-md)';
   const cancel = document.createElement('button');
   cancel.type = 'button';
   cancel.textContent = '取消';
   cancel.style.cssText =
-    'margin-top:24px;padding:8px 32px;border:1px solid var(--myj-white);border-radius:20px;background:transparent;color:var(--myj-white);font-size:16px';
+    'margin-top:24px;padding:8px 32px;border:1px solid var(--myj-white);border-radius:20px;background:transparent;color:var(--myj-white);font-size:var(--myj-font-lg)';
   box.append(view, hint, cancel);
   document.body.appendChild(box);
   return new Promise<ScanResult | null>((resolve) => {
