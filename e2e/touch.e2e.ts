@@ -96,7 +96,7 @@ describe('touch targets on the buying path', () => {
     const cart = page.locator(screen('/pages/cart/cart'));
     await cart.locator('[data-test="cart-line"]').nth(1).waitFor();
     await expectFingerSized(page, {
-      tick: `${screen('/pages/cart/cart')} .cart-tick:not(i)`,
+      tick: `${screen('/pages/cart/cart')} button.cart-tick`,
       step: `${screen('/pages/cart/cart')} .number-box__btn`,
       manage: '.cart-head__mode',
       all: '.cart-bar__all',
