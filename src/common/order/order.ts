@@ -494,7 +494,8 @@ export function takeOrder(uni: string): Promise<Reply | null> {
 export function againOrder(uni: string): Promise<Reply | null> {
   return userRead('auth_api/again_order', { uni });
 }
-export function getExpress(uni: string): Promise<Reply | null> {
+/** The carrier's trace of a shipped order. */
+export function getTracking(uni: string): Promise<Reply | null> {
   return userRead('user_api/express', { uni });
 }
 export function getOrderProduct(unique: string): Promise<Reply | null> {

@@ -117,7 +117,7 @@ export function cancelOrder(order_id: string): Promise<Reply | null> {
 }
 
 /** The express companies of `public_api/get_express`, as texts. */
-export async function getExpress(): Promise<string[] | null> {
+export async function getExpressCompanies(): Promise<string[] | null> {
   const r = await publicRead('public_api/get_express');
   if (!r || !Array.isArray(r.data)) return null;
   return list<unknown>(r.data)
