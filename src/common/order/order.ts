@@ -482,6 +482,7 @@ export function uploadedPath(url: string, base: string): string {
 
 // The calls that act on an order. Each resolves the reply, or null when no answer came.
 
+/** Used by the customer's order list and the shop's orders alike. */
 export function cancelOrder(orderId: string): Promise<Reply | null> {
   return userRead('auth_api/cancel_order', { order_id: orderId });
 }

@@ -112,9 +112,6 @@ export function refundOrder(id: string, refund_price: string, type: number): Pro
 export function shipOrder(body: Record<string, string | number>): Promise<Reply | null> {
   return userWrite('merch_api/fhgood', body);
 }
-export function cancelOrder(order_id: string): Promise<Reply | null> {
-  return userRead('auth_api/cancel_order', { order_id });
-}
 
 /** The express companies of `public_api/get_express`, as texts. */
 export async function getExpressCompanies(): Promise<string[] | null> {
