@@ -217,9 +217,13 @@ describe('order list rows', () => {
 
   it.each<[unknown, number]>([
     [undefined, 0],
+    ['2', 2],
     ['3', 3],
     ['4', 4],
+    ['5', 0],
     ['7', 0],
+    ['-1', 0],
+    ['1.5', 0],
     ['x', 0],
   ])('route state %s opens tab %s', (s, t) => {
     expect(tabOfState(s)).toBe(t);

@@ -48,15 +48,33 @@ export const OrderStatus = {
 } as const;
 export type OrderStatusValue = (typeof OrderStatus)[keyof typeof OrderStatus];
 
-const CUSTOMER_LABELS: Record<number, string> = { 0: '待付款', 1: '待发货', 2: '待收货', 3: '待反馈', 4: '已完成' };
-const SHOP_LABELS: Record<number, string> = { ...CUSTOMER_LABELS, 3: '待评价' };
-
 export type Side = 'customer' | 'shop';
+
+/** A filter of the order lists, the customer's and the shop's: 0..4 the order's progress. */
+export type OrderTab = 0 | 1 | 2 | 3 | 4;
+
+/**
+ * The five order tabs of both sides, filter value = index, with the label each side shows for
+ * the state (the shop says "待评价" where the customer says "待反馈") and the count it carries.
+ */
+export const ORDER_TABS: readonly { type: OrderTab; label: Record<Side, string>; count: keyof OrderCounts }[] = [
+  { type: 0, label: { customer: '待付款', shop: '待付款' }, count: 'unpaid_count' },
+  { type: 1, label: { customer: '待发货', shop: '待发货' }, count: 'unshipped_count' },
+  { type: 2, label: { customer: '待收货', shop: '待收货' }, count: 'received_count' },
+  { type: 3, label: { customer: '待反馈', shop: '待评价' }, count: 'evaluated_count' },
+  { type: 4, label: { customer: '已完成', shop: '已完成' }, count: 'complete_count' },
+];
+
+/** The tab a route's `state` names; anything else opens the first. */
+export function tabOfState(state: unknown): OrderTab {
+  const n = num(state, 0);
+  return Number.isInteger(n) && n >= 0 && n < ORDER_TABS.length ? (n as OrderTab) : 0;
+}
 
 /** The label of a state; '' for the refund states and anything unknown. */
 export function statusLabel(type: unknown, side: Side = 'customer'): string {
   const t = num(type, NaN);
-  return (side === 'shop' ? SHOP_LABELS : CUSTOMER_LABELS)[t] ?? '';
+  return ORDER_TABS.find((tab) => tab.type === t)?.label[side] ?? '';
 }
 
 /**
@@ -228,22 +246,7 @@ export function orderPage(r: Reply | null): OrderRecord[] {
   return r && Array.isArray(r.data) ? (r.data.filter(isRec) as OrderRecord[]) : [];
 }
 
-// ---- The order screens: tabs, rows, the detail, the after-sale calls.
-
-/** The order list's five tabs: filter value = index. */
-export const ORDER_TABS = [
-  { type: 0, title: '待付款', count: 'unpaid_count' },
-  { type: 1, title: '待发货', count: 'unshipped_count' },
-  { type: 2, title: '待收货', count: 'received_count' },
-  { type: 3, title: '待反馈', count: 'evaluated_count' },
-  { type: 4, title: '已完成', count: 'complete_count' },
-] as const;
-
-/** The tab a route's `state` names; anything else opens the first. */
-export function tabOfState(state: unknown): number {
-  const n = num(state, 0);
-  return Number.isInteger(n) && n >= 0 && n < ORDER_TABS.length ? n : 0;
-}
+// ---- The order screens: rows, the detail, the after-sale calls.
 
 /** A line as shown, with its key and whether it was reviewed. */
 export interface OrderLineView extends LineView {

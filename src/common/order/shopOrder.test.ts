@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  blankShipForm,
-  innerAnswer,
-  refundRefusal,
-  shipBody,
-  shipRefusal,
-  tabOfQuery,
-  type ShipForm,
-} from './shopOrder';
+import { blankShipForm, innerAnswer, refundRefusal, shipBody, shipRefusal, type ShipForm } from './shopOrder';
 import { deletePicName, iscloseOf, openChoiceOf, readCollectionAccounts, readFullProfile } from '../merchant/merchant';
 import type { Reply } from '../api';
 
@@ -78,17 +70,6 @@ describe('shop order checks', () => {
     [reply(undefined), { done: false, text: '操作失败，请稍后重试' }],
   ])('inner answer %o', (r, out) => {
     expect(innerAnswer(r)).toEqual(out);
-  });
-
-  it.each([
-    ['2', 2],
-    ['4', 4],
-    [undefined, 0],
-    ['5', 0],
-    ['-1', 0],
-    ['1.5', 0],
-  ])('state %j opens tab %j', (q, t) => {
-    expect(tabOfQuery(q)).toBe(t);
   });
 });
 
