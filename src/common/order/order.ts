@@ -1,6 +1,7 @@
 // The order record shared by the customer's order screens, the mine tab and the shop's orders:
-// state labels, counts, delivery modes, how a line is shown, and the three reads.
-import { formPost, publicRead, userRead, userWrite, type Reply } from '../api';
+// state labels, counts, delivery modes, how a line is shown, and the three reads. The refund form
+// and the review are in afterSale.ts.
+import { userRead, type Reply } from '../api';
 import { isRec, num, rec, safeUrl, str, type Rec } from '../guard';
 
 /** One entry of `cartInfo`. Read by key; every value may be missing or of the wrong kind. */
@@ -246,7 +247,7 @@ export function orderPage(r: Reply | null): OrderRecord[] {
   return r && Array.isArray(r.data) ? (r.data.filter(isRec) as OrderRecord[]) : [];
 }
 
-// ---- The order screens: rows, the detail, the after-sale calls.
+// ---- The order screens: rows, the detail, the calls that act on an order.
 
 /** A line as shown, with its key and whether it was reviewed. */
 export interface OrderLineView extends LineView {
@@ -451,38 +452,6 @@ export function readTracking(data: unknown): Tracking {
   };
 }
 
-/** The refund reasons: a list of texts; anything else is no reasons. */
-export function readRefundReasons(data: unknown): string[] {
-  return Array.isArray(data) ? data.filter((x) => typeof x === 'string' || typeof x === 'number').map(str) : [];
-}
-
-export interface RefundRequest {
-  text: string;
-  refund_reason_wap_explain: string;
-  refund_reason_wap_img: string;
-  uni: string;
-}
-
-export function refundRequest(o: {
-  reasons: string[];
-  index: number;
-  note: string;
-  proofs: string[];
-  uni: string;
-}): RefundRequest {
-  return {
-    text: o.reasons[o.index] ?? '',
-    refund_reason_wap_explain: o.note,
-    refund_reason_wap_img: o.proofs.join(','),
-    uni: o.uni,
-  };
-}
-
-/** The path the image-removal call wants: the base address taken off the front only. */
-export function uploadedPath(url: string, base: string): string {
-  return base !== '' && url.startsWith(base) ? url.slice(base.length) : url;
-}
-
 // The calls that act on an order. Each resolves the reply, or null when no answer came.
 
 /** Used by the customer's order list and the shop's orders alike. */
@@ -501,35 +470,4 @@ export function againOrder(uni: string): Promise<Reply | null> {
 /** The carrier's trace of a shipped order. */
 export function getTracking(uni: string): Promise<Reply | null> {
   return userRead('user_api/express', { uni });
-}
-export function getOrderProduct(unique: string): Promise<Reply | null> {
-  return userRead('store_api/get_order_product', { unique });
-}
-export function commentProduct(uid: string, unique: string, comment: string): Promise<Reply | null> {
-  return userWrite('user_api/user_comment_product', { comment }, { addr: { uid, unique } });
-}
-export function getRefundReason(): Promise<Reply | null> {
-  return publicRead('public_api/get_refund_reason');
-}
-export function applyOrderRefund(uid: string, body: RefundRequest): Promise<Reply | null> {
-  return userWrite('auth_api/apply_order_refund', { ...body }, { addr: { uid } });
-}
-export function deleteImage(pic: string): Promise<Reply | null> {
-  return formPost('public_api/delete_image', { pic });
-}
-
-/** What the refund form shows of the order. */
-export interface RefundOrderView {
-  lines: OrderLineView[];
-  totalNum: string;
-  payPrice: string;
-}
-
-export function refundOrderView(o: unknown): RefundOrderView {
-  const r = rec(o);
-  return {
-    lines: orderLines(o).map((l) => orderLineView(l, true)),
-    totalNum: str(r.total_num),
-    payPrice: amountText(r.pay_price),
-  };
 }
