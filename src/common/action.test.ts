@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import { ref } from 'vue';
+import { describe, expect, it, vi } from 'vitest';
+import { defineComponent, ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import WButton from '@/components/account/WButton.vue';
-import { useAction, useKeyedAction } from './action';
+import { mount as mountApp } from '@/test/mount';
+import { navState } from '@/platform/nav';
+import { useAction, useKeyedAction, useTapGuard } from './action';
 
 describe('single-flight actions', () => {
   it('a second call while the first runs is ignored; after it ends the action runs again', async () => {
@@ -97,5 +99,35 @@ describe('single-flight actions', () => {
     await Promise.all([one, two]);
     expect(seen).toEqual(['start 1', 'start 2']);
     expect(a.busy(1)).toBe(false);
+  });
+});
+
+describe('tap guard', () => {
+  it('a second tap within 200 ms opens nothing; after it a tap opens again', async () => {
+    await mountApp('/pages/set/set', { login: 1 });
+    vi.useFakeTimers();
+    try {
+      let guard = {} as ReturnType<typeof useTapGuard>;
+      mount(
+        defineComponent({
+          setup() {
+            guard = useTapGuard();
+            return () => null;
+          },
+        }),
+      );
+      const target = { url: '/pages/address/address' };
+      guard.open(target);
+      guard.open(target);
+      expect(navState.stack.map((p) => p.route)).toEqual(['/pages/set/set', '/pages/address/address']);
+      vi.advanceTimersByTime(199);
+      guard.open(target);
+      expect(navState.stack).toHaveLength(2);
+      vi.advanceTimersByTime(1);
+      guard.open(target);
+      expect(navState.stack).toHaveLength(3);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

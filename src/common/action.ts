@@ -1,7 +1,9 @@
 // Single-flight actions: a write, a payment or a form submit runs once at a time; taps that come
 // while it runs (or after its write went through, from the same state) are ignored, and `busy`
-// drives the button's loading state.
+// drives the button's loading state. The tap guard does the same for a card that opens a screen.
 import { computed, reactive, readonly, ref, type Ref } from 'vue';
+import { navigateTo, type OpenTarget } from '@/platform/nav';
+import { useScreenTime } from '@/platform/time';
 
 export interface Action<A extends unknown[], R> {
   /** Runs the action unless it is already running (then resolves undefined without calling it). */
@@ -69,4 +71,21 @@ export function useKeyedAction<K, A extends unknown[], R>(
     }
   }
   return { run, busy: (key) => running.has(key) };
+}
+
+/** The 200 ms guard against a second card tap opening a second screen. */
+export function useTapGuard(ms = 200) {
+  const time = useScreenTime();
+  const state = reactive({ navigateFlag: false });
+  return {
+    state,
+    open(target: OpenTarget | null): void {
+      if (state.navigateFlag) return;
+      state.navigateFlag = true;
+      if (target) navigateTo(target);
+      time.later(ms, () => {
+        state.navigateFlag = false;
+      });
+    },
+  };
 }

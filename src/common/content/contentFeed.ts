@@ -1,9 +1,10 @@
 // The tabbed content feeds (discovery, search results, albums): one paged list per server tab,
-// the cache rule that empties long lists left behind, the pull-down states and the tap guard.
+// the cache rule that empties long lists left behind, and the pull-down states.
 import { reactive } from 'vue';
-import { navigateTo, type OpenTarget } from '@/platform/nav';
+import { type OpenTarget } from '@/platform/nav';
 import { useScreenTime } from '@/platform/time';
 import type { ContentEntry, ContentTab } from './contentEntry';
+import { useTapGuard } from '../action';
 import { usePagedList, type PagedList } from '../pagedList';
 import { PAGE_SIZE } from './contentApi';
 
@@ -41,23 +42,6 @@ export interface ContentFeedOptions {
 export function loadingText(t: FeedTab): string {
   if (t.ended) return '没有更多数据';
   return t.evicted ? '加载更多...' : '加载中...';
-}
-
-/** The 200 ms guard against a second card tap opening a second screen. */
-export function useTapGuard(ms = 200) {
-  const time = useScreenTime();
-  const state = reactive({ navigateFlag: false });
-  return {
-    state,
-    open(target: OpenTarget | null): void {
-      if (state.navigateFlag) return;
-      state.navigateFlag = true;
-      if (target) navigateTo(target);
-      time.later(ms, () => {
-        state.navigateFlag = false;
-      });
-    },
-  };
 }
 
 export function useContentFeed(o: ContentFeedOptions) {

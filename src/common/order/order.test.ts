@@ -7,12 +7,9 @@ import {
   orderDetail,
   orderLineView,
   orderRow,
-  readRefundReasons,
   readTracking,
-  refundRequest,
   rowButtons,
   tabOfState,
-  uploadedPath,
   getOrder,
   getOrderData,
   getUserOrderList,
@@ -217,9 +214,13 @@ describe('order list rows', () => {
 
   it.each<[unknown, number]>([
     [undefined, 0],
+    ['2', 2],
     ['3', 3],
     ['4', 4],
+    ['5', 0],
     ['7', 0],
+    ['-1', 0],
+    ['1.5', 0],
     ['x', 0],
   ])('route state %s opens tab %s', (s, t) => {
     expect(tabOfState(s)).toBe(t);
@@ -328,7 +329,7 @@ describe('order detail', () => {
   });
 });
 
-describe('after-sale answers', () => {
+describe('buy again and tracking', () => {
   it.each<[unknown, 'order' | 'bill', string]>([
     ['12,13', 'order', '12,13,'],
     ['5,', 'order', '5,,'],
@@ -356,32 +357,5 @@ describe('after-sale answers', () => {
     });
     expect(readTracking({ order: {}, express: { result: null } }).steps).toEqual([]);
     expect(readTracking(null)).toEqual({ deliveryName: '', deliveryId: '', steps: [] });
-  });
-
-  it('refund reasons are a list of texts; anything else is none', () => {
-    expect(readRefundReasons(['质量问题', 2, null, { a: 1 }])).toEqual(['质量问题', '2']);
-    expect(readRefundReasons({ 0: '质量问题' })).toEqual([]);
-  });
-
-  it('the refund body joins the proofs with one "," and sends "" for no reason or no proof', () => {
-    expect(refundRequest({ reasons: ['a', 'b'], index: 1, note: '坏了', proofs: ['u/1', 'u/2'], uni: 'wx1' })).toEqual({
-      text: 'b',
-      refund_reason_wap_explain: '坏了',
-      refund_reason_wap_img: 'u/1,u/2',
-      uni: 'wx1',
-    });
-    expect(refundRequest({ reasons: [], index: 0, note: '', proofs: [], uni: '' })).toMatchObject({
-      text: '',
-      refund_reason_wap_img: '',
-    });
-  });
-
-  it.each<[string, string, string]>([
-    ['http://a.test/uploads/u1', 'http://a.test/', 'uploads/u1'],
-    ['/uploads/u1', '/', 'uploads/u1'],
-    ['http://cdn.test/x/http://a.test/uploads/u1', 'http://a.test/', 'http://cdn.test/x/http://a.test/uploads/u1'],
-    ['https://other.test/p.png', 'http://a.test/', 'https://other.test/p.png'],
-  ])('removing %s below %s sends %s', (url, base, want) => {
-    expect(uploadedPath(url, base)).toBe(want);
   });
 });

@@ -1,6 +1,7 @@
 // The order record shared by the customer's order screens, the mine tab and the shop's orders:
-// state labels, counts, delivery modes, how a line is shown, and the three reads.
-import { formPost, publicRead, userRead, userWrite, type Reply } from '../api';
+// state labels, counts, delivery modes, how a line is shown, and the three reads. The refund form
+// and the review are in afterSale.ts.
+import { userRead, type Reply } from '../api';
 import { isRec, num, rec, safeUrl, str, type Rec } from '../guard';
 
 /** One entry of `cartInfo`. Read by key; every value may be missing or of the wrong kind. */
@@ -48,15 +49,33 @@ export const OrderStatus = {
 } as const;
 export type OrderStatusValue = (typeof OrderStatus)[keyof typeof OrderStatus];
 
-const CUSTOMER_LABELS: Record<number, string> = { 0: '待付款', 1: '待发货', 2: '待收货', 3: '待反馈', 4: '已完成' };
-const SHOP_LABELS: Record<number, string> = { ...CUSTOMER_LABELS, 3: '待评价' };
-
 export type Side = 'customer' | 'shop';
+
+/** A filter of the order lists, the customer's and the shop's: 0..4 the order's progress. */
+export type OrderTab = 0 | 1 | 2 | 3 | 4;
+
+/**
+ * The five order tabs of both sides, filter value = index, with the label each side shows for
+ * the state (the shop says "待评价" where the customer says "待反馈") and the count it carries.
+ */
+export const ORDER_TABS: readonly { type: OrderTab; label: Record<Side, string>; count: keyof OrderCounts }[] = [
+  { type: 0, label: { customer: '待付款', shop: '待付款' }, count: 'unpaid_count' },
+  { type: 1, label: { customer: '待发货', shop: '待发货' }, count: 'unshipped_count' },
+  { type: 2, label: { customer: '待收货', shop: '待收货' }, count: 'received_count' },
+  { type: 3, label: { customer: '待反馈', shop: '待评价' }, count: 'evaluated_count' },
+  { type: 4, label: { customer: '已完成', shop: '已完成' }, count: 'complete_count' },
+];
+
+/** The tab a route's `state` names; anything else opens the first. */
+export function tabOfState(state: unknown): OrderTab {
+  const n = num(state, 0);
+  return Number.isInteger(n) && n >= 0 && n < ORDER_TABS.length ? (n as OrderTab) : 0;
+}
 
 /** The label of a state; '' for the refund states and anything unknown. */
 export function statusLabel(type: unknown, side: Side = 'customer'): string {
   const t = num(type, NaN);
-  return (side === 'shop' ? SHOP_LABELS : CUSTOMER_LABELS)[t] ?? '';
+  return ORDER_TABS.find((tab) => tab.type === t)?.label[side] ?? '';
 }
 
 /**
@@ -228,22 +247,7 @@ export function orderPage(r: Reply | null): OrderRecord[] {
   return r && Array.isArray(r.data) ? (r.data.filter(isRec) as OrderRecord[]) : [];
 }
 
-// ---- The order screens: tabs, rows, the detail, the after-sale calls.
-
-/** The order list's five tabs: filter value = index. */
-export const ORDER_TABS = [
-  { type: 0, title: '待付款', count: 'unpaid_count' },
-  { type: 1, title: '待发货', count: 'unshipped_count' },
-  { type: 2, title: '待收货', count: 'received_count' },
-  { type: 3, title: '待反馈', count: 'evaluated_count' },
-  { type: 4, title: '已完成', count: 'complete_count' },
-] as const;
-
-/** The tab a route's `state` names; anything else opens the first. */
-export function tabOfState(state: unknown): number {
-  const n = num(state, 0);
-  return Number.isInteger(n) && n >= 0 && n < ORDER_TABS.length ? n : 0;
-}
+// ---- The order screens: rows, the detail, the calls that act on an order.
 
 /** A line as shown, with its key and whether it was reviewed. */
 export interface OrderLineView extends LineView {
@@ -448,40 +452,9 @@ export function readTracking(data: unknown): Tracking {
   };
 }
 
-/** The refund reasons: a list of texts; anything else is no reasons. */
-export function readRefundReasons(data: unknown): string[] {
-  return Array.isArray(data) ? data.filter((x) => typeof x === 'string' || typeof x === 'number').map(str) : [];
-}
-
-export interface RefundRequest {
-  text: string;
-  refund_reason_wap_explain: string;
-  refund_reason_wap_img: string;
-  uni: string;
-}
-
-export function refundRequest(o: {
-  reasons: string[];
-  index: number;
-  note: string;
-  proofs: string[];
-  uni: string;
-}): RefundRequest {
-  return {
-    text: o.reasons[o.index] ?? '',
-    refund_reason_wap_explain: o.note,
-    refund_reason_wap_img: o.proofs.join(','),
-    uni: o.uni,
-  };
-}
-
-/** The path the image-removal call wants: the base address taken off the front only. */
-export function uploadedPath(url: string, base: string): string {
-  return base !== '' && url.startsWith(base) ? url.slice(base.length) : url;
-}
-
 // The calls that act on an order. Each resolves the reply, or null when no answer came.
 
+/** Used by the customer's order list and the shop's orders alike. */
 export function cancelOrder(orderId: string): Promise<Reply | null> {
   return userRead('auth_api/cancel_order', { order_id: orderId });
 }
@@ -494,37 +467,7 @@ export function takeOrder(uni: string): Promise<Reply | null> {
 export function againOrder(uni: string): Promise<Reply | null> {
   return userRead('auth_api/again_order', { uni });
 }
-export function getExpress(uni: string): Promise<Reply | null> {
+/** The carrier's trace of a shipped order. */
+export function getTracking(uni: string): Promise<Reply | null> {
   return userRead('user_api/express', { uni });
-}
-export function getOrderProduct(unique: string): Promise<Reply | null> {
-  return userRead('store_api/get_order_product', { unique });
-}
-export function commentProduct(uid: string, unique: string, comment: string): Promise<Reply | null> {
-  return userWrite('user_api/user_comment_product', { comment }, { addr: { uid, unique } });
-}
-export function getRefundReason(): Promise<Reply | null> {
-  return publicRead('public_api/get_refund_reason');
-}
-export function applyOrderRefund(uid: string, body: RefundRequest): Promise<Reply | null> {
-  return userWrite('auth_api/apply_order_refund', { ...body }, { addr: { uid } });
-}
-export function deleteImage(pic: string): Promise<Reply | null> {
-  return formPost('public_api/delete_image', { pic });
-}
-
-/** What the refund form shows of the order. */
-export interface RefundOrderView {
-  lines: OrderLineView[];
-  totalNum: string;
-  payPrice: string;
-}
-
-export function refundOrderView(o: unknown): RefundOrderView {
-  const r = rec(o);
-  return {
-    lines: orderLines(o).map((l) => orderLineView(l, true)),
-    totalNum: str(r.total_num),
-    payPrice: amountText(r.pay_price),
-  };
 }

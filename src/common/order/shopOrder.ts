@@ -1,30 +1,9 @@
-// The shop's side of the order record: its tabs and counts, its calls, and the checks the refund
+// The shop's side of the order record: its calls, and the checks the refund
 // and ship forms make before anything is sent.
 import { publicRead, userRead, userWrite, type Reply } from '../api';
 import { isRec, list, num, rec, str } from '../guard';
 import { toCents } from '../money';
-import { orderPage, type OrderCounts, type OrderRecord } from './order';
-
-export interface ShopTab {
-  /** Sent as `type`. */
-  state: 0 | 1 | 2 | 3 | 4;
-  label: string;
-  count: keyof OrderCounts;
-}
-
-export const SHOP_TABS: readonly ShopTab[] = [
-  { state: 0, label: '待付款', count: 'unpaid_count' },
-  { state: 1, label: '待发货', count: 'unshipped_count' },
-  { state: 2, label: '待收货', count: 'received_count' },
-  { state: 3, label: '待评价', count: 'evaluated_count' },
-  { state: 4, label: '已完成', count: 'complete_count' },
-];
-
-/** The first tab for a route's `state`: 0..4, anything else the first. */
-export function tabOfQuery(v: unknown): 0 | 1 | 2 | 3 | 4 {
-  const t = num(v, NaN);
-  return Number.isInteger(t) && t >= 0 && t <= 4 ? (t as 0 | 1 | 2 | 3 | 4) : 0;
-}
+import { orderPage, type OrderRecord } from './order';
 
 /** How a refund leaves the order, sent as `type`. */
 export const REFUND_MODES = [
@@ -112,12 +91,9 @@ export function refundOrder(id: string, refund_price: string, type: number): Pro
 export function shipOrder(body: Record<string, string | number>): Promise<Reply | null> {
   return userWrite('merch_api/fhgood', body);
 }
-export function cancelOrder(order_id: string): Promise<Reply | null> {
-  return userRead('auth_api/cancel_order', { order_id });
-}
 
 /** The express companies of `public_api/get_express`, as texts. */
-export async function getExpress(): Promise<string[] | null> {
+export async function getExpressCompanies(): Promise<string[] | null> {
   const r = await publicRead('public_api/get_express');
   if (!r || !Array.isArray(r.data)) return null;
   return list<unknown>(r.data)
