@@ -1,8 +1,9 @@
 // The stand-in's plumbing: action registry, identity check, misbehaviour switches.
 import type { Context } from 'hono';
+import type { Json } from './json';
 import type { State } from './state';
 
-export type Json = null | boolean | number | string | Json[] | { [k: string]: Json | undefined };
+export type { Json };
 
 export interface Ctx {
   state: State;
