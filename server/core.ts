@@ -43,11 +43,13 @@ export interface ActionOptions {
 /** Registers `/appapi/<family>/<action>` on the main server. */
 export function action(r: Registry, family: string, name: string, h: Handler, o: ActionOptions = {}): void {
   const key = family + '/' + name;
+  if (r.main.has(key)) throw new Error('stand-in: ' + key + ' is answered twice');
   r.main.set(key, h);
   r.methods.set(key, o.methods ?? (family === 'login' ? ['POST'] : ['GET', 'POST']));
 }
 /** Registers `/appapi/public_api/<action>` on the content server. */
 export function contentAction(r: Registry, name: string, h: Handler): void {
+  if (r.content.has(name)) throw new Error('stand-in: content:' + name + ' is answered twice');
   r.content.set(name, h);
 }
 

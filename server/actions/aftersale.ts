@@ -5,6 +5,7 @@ import { acceptPictures, BAD_PICTURE } from '../uploads';
 import { addToCart } from '../seed/cart';
 import { ordersOf, STATUS_MSG, trackingSteps, type OrderRow } from '../seed/orders';
 import { view } from './orders';
+import { cancelShopOrder } from './store';
 
 export const REFUND_REASONS = [
   '收货地址填错了',
@@ -41,6 +42,8 @@ function isPlain(o: OrderRow): boolean {
 export function register(r: Registry): void {
   // Unpaid orders only; the order goes away.
   action(r, 'auth_api', 'cancel_order', (c) => {
+    const shops = cancelShopOrder(c);
+    if (shops) return shops;
     const u = userOf(c);
     if (!u) return NOT_LOGGED_IN;
     const o = ownOrder(c, u.uid, 'order_id');

@@ -377,31 +377,18 @@ export function providerPaid(s: State, orderId?: string): boolean {
   return true;
 }
 
-function ensureUserDefaults(u: User): void {
+/** Defaults of the promoter pages that a user record gets on its first read. */
+export function ensureUserDefaults(u: User): void {
   if (u.spread_topimg === undefined) u.spread_topimg = SPREAD_POSTER;
 }
 
-/** Wraps an action registered earlier, so this module adds to it without owning it. */
-function around(r: Registry, key: string, h: (c: Ctx, next: Handler) => ReturnType<Handler>): void {
-  const next = r.main.get(key);
-  if (!next) throw new Error('stand-in: ' + key + ' must be registered before the applications');
-  r.main.set(key, (c) => h(c, next));
+/** A fee order read like any order by the success screens, or null when the number is no fee's. */
+export function feeOrderView(s: State, uid: number, orderId: string): Json | null {
+  const f = feeOf(s, uid, orderId);
+  return f ? { order_id: f.order_id, pay_price: f.pay_price, paid: f.paid, _payType: f.pay_type } : null;
 }
 
 export function register(r: Registry): void {
-  around(r, 'user_api/get_my_user_info', (c, next) => {
-    const u = userOf(c);
-    if (u) ensureUserDefaults(u);
-    return next(c);
-  });
-  // Fee orders are read like any order by the success screens.
-  around(r, 'user_api/get_order', (c, next) => {
-    const u = userOf(c, 'read');
-    const f = u ? feeOf(c.state, u.uid, String(c.params.uni ?? '')) : undefined;
-    if (!f) return next(c);
-    return ok({ order_id: f.order_id, pay_price: f.pay_price, paid: f.paid, _payType: f.pay_type });
-  });
-
   action(r, 'user_api', 'checkregspread', promoterApplication);
 
   action(r, 'user_api', 'get_porder', (c) => {

@@ -1,7 +1,7 @@
 // Checkout, payment and the merchant cashier: order confirmation with its order key, order creation,
 // balance and provider payments, 数钱, coupons, the cashier form and cashier bills.
 // Amounts the app sends are recomputed here; a mismatch is refused so wrong arithmetic shows up.
-import { action, fail, NOT_LOGGED_IN, ok, userOf, type Handler, type Json, type Registry } from '../core';
+import { action, fail, NOT_LOGGED_IN, ok, userOf, type Json, type Registry } from '../core';
 import { area, type State, type User } from '../state';
 import { cartOf } from '../seed/cart';
 import { merchants, products } from '../seed/catalog';
@@ -164,11 +164,6 @@ function payload(store: CheckoutStore, payid: string, orderId: string, amountCen
 
 function refused(msg: string, status = 400): Response {
   return new Response(JSON.stringify(fail(msg)), { status, headers: { 'content-type': 'application/json' } });
-}
-
-/** Registers unless another area already answers this action. */
-function once(r: Registry, family: string, name: string, h: Handler): void {
-  if (!r.main.has(family + '/' + name)) action(r, family, name, h);
 }
 
 function paidStatus(o: OrderRow, payType: string): void {
@@ -391,27 +386,6 @@ export function register(r: Registry): void {
     if (!o) return fail('订单不存在');
     if (o.paid) return fail('该订单已支付');
     return ok(o as unknown as Json);
-  });
-
-  once(r, 'user_api', 'get_order', (c) => {
-    const u = userOf(c, 'read');
-    if (!u) return refused('请先登录');
-    const o = ordersOf(c.state).orders.find((x) => x.order_id === String(c.params.uni ?? '') && x.uid === u.uid);
-    return o ? ok(o as unknown as Json) : refused('订单不存在');
-  });
-
-  once(r, 'user_api', 'my', (c) => {
-    const u = userOf(c);
-    if (!u) return NOT_LOGGED_IN;
-    return ok({
-      brokerage: String(u.brokerage ?? '0.00'),
-      extractTotalPrice: String(u.extractTotalPrice ?? '0.00'),
-      spercent: 6,
-      breal_name: '',
-      bank_code: '',
-      bank_address: '',
-      integral: u.integral,
-    });
   });
 
   action(r, 'public_api', 'getMerchPageData', (c) => {

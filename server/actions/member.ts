@@ -2,6 +2,7 @@
 import { action, ok, userOf, NOT_LOGGED_IN, type Registry } from '../core';
 import { area, type State } from '../state';
 import { orderCounts } from '../seed/orders';
+import { seededShopMoney } from './store';
 
 interface ShopMoney {
   orderpay: number;
@@ -28,6 +29,8 @@ export function register(r: Registry): void {
   });
 
   action(r, 'merch_api', 'get_merch_money', (c) => {
+    const seeded = seededShopMoney(c);
+    if (seeded) return seeded;
     const u = userOf(c);
     if (!u) return NOT_LOGGED_IN;
     const approved = Number(u.mer_id) > 0 && Number(u.wait) === 0;

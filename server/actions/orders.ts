@@ -1,6 +1,7 @@
 // The customer's order reads: one order by its number, and the order list by state filter.
 import { action, fail, ok, pageOf, userOf, NOT_LOGGED_IN, type Json, type Registry } from '../core';
 import { ordersOf, type OrderRow } from '../seed/orders';
+import { feeOrderView } from './apply';
 
 function refused(body: Json): Response {
   return new Response(JSON.stringify(body), { status: 400, headers: { 'content-type': 'application/json' } });
@@ -33,6 +34,9 @@ export function register(r: Registry): void {
     const u = userOf(c, 'read');
     if (!u) return refused(NOT_LOGGED_IN);
     const uni = String(c.params.uni ?? '');
+    // Fee orders are read like any order by the success screens.
+    const fee = feeOrderView(c.state, u.uid, uni);
+    if (fee) return ok(fee);
     const o = ordersOf(c.state).orders.find((x) => x.uid === u.uid && x.order_id === uni);
     if (!o) return refused(fail('订单不存在'));
     // A uid is no secret: read by the field alone (the lottery sends no header), the order goes out

@@ -1,20 +1,11 @@
 // The catalog's side lists: cities, favourites, browsing history, followed shops, merchant groups,
 // and the demo news texts.
-import { action, contentAction, ok, pageOf, toNumber, userOf, NOT_LOGGED_IN, type Json, type Registry } from '../core';
+import { action, contentAction, ok, pageOf, userOf, NOT_LOGGED_IN, type Json, type Registry } from '../core';
 import { merchantGroups, merchants, products } from '../seed/catalog';
-import { cityGroups, demoNews, seedVisits, type Visit } from '../seed/periphery';
-import { area, type State } from '../state';
+import { cityGroups, demoNews, stamp, visitsOf } from '../seed/periphery';
 import { likesOf } from './product';
 
-/** Each user's browsing history, newest first. */
-export function visitsOf(s: State): Record<number, Visit[]> {
-  return area<Record<number, Visit[]>>(s, 'visits', () => ({ 1: seedVisits() }));
-}
-
-function stamp(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
-}
+export { visitsOf };
 
 const productById = (id: number) => products.find((p) => p.id === id);
 
@@ -76,18 +67,4 @@ export function register(r: Registry): void {
     const text = demoNews[c.rest[0] ?? ''];
     return text === undefined ? new Response('not found', { status: 404 }) : { code: 200, content: text };
   });
-
-  // Opening a product while signed in puts it at the top of the history.
-  const details = r.main.get('store_api/details');
-  if (details)
-    action(r, 'store_api', 'details', async (c) => {
-      const out = await details(c);
-      const u = userOf(c);
-      const p = productById(toNumber(c.params.id));
-      if (u && p) {
-        const all = visitsOf(c.state);
-        all[u.uid] = [{ pid: p.id, addtime: stamp(new Date()) }, ...(all[u.uid] ?? []).filter((v) => v.pid !== p.id)];
-      }
-      return out;
-    });
 }

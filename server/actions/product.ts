@@ -13,6 +13,7 @@ import {
 } from '../core';
 import { merchants, products, type Merchant, type Product } from '../seed/catalog';
 import { addToCart, cartCount, cartQuantity } from '../seed/cart';
+import { recordVisit } from '../seed/periphery';
 import { area, type State } from '../state';
 
 interface Likes {
@@ -117,13 +118,16 @@ export function register(r: Registry): void {
     const u = userOf(c);
     const collected = !!u && (likesOf(c.state).favourites[u.uid] ?? []).includes(p.id);
     const m = merchants.find((x) => x.id === p.mer_id);
-    return ok({
+    const out = ok({
       storeInfo: storeInfo(p, collected),
       productAttr: p.productAttr as unknown as Json,
       productValue: p.productValue as unknown as Json,
       ...(m ? { merchData: detailsForm(m) } : {}),
       kfimg: '/srv/img/home/kf.svg',
     });
+    // Opening a product while signed in puts it at the top of the history.
+    if (u) recordVisit(c.state, u.uid, p.id);
+    return out;
   });
 
   action(r, 'auth_api', 'get_cart_num', (c) => {

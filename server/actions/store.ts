@@ -2,18 +2,7 @@
 // pictures, collection accounts, balance, orders in every state (its own and the customers' orders
 // of its catalog merchant, shared with the customers' order screens), money records and cash-out.
 import { deflateSync } from 'node:zlib';
-import {
-  action,
-  fail,
-  NOT_LOGGED_IN,
-  ok,
-  originOf,
-  userOf,
-  type Ctx,
-  type Handler,
-  type Json,
-  type Registry,
-} from '../core';
+import { action, fail, NOT_LOGGED_IN, ok, originOf, userOf, type Ctx, type Json, type Registry } from '../core';
 import { addAsset } from '../assets';
 import { qrPng, SAMPLE_PAY_ADDRESS } from '../qr';
 import { area, type State } from '../state';
@@ -498,25 +487,33 @@ export function netCents(amountCents: number, feePerMille: number): number {
   return Math.round(Number(three.slice(0, -1)) * 100);
 }
 
-function wrap(r: Registry, key: string, h: (c: Ctx, next: Handler | undefined) => ReturnType<Handler>): void {
-  const next = r.main.get(key);
-  r.main.set(key, (c) => h(c, next));
+/** Today's figures of the seeded shop, or null when the caller's shop is another one. */
+export function seededShopMoney(c: Ctx): Json | null {
+  const mine = myShop(c);
+  if (!mine || mine.shop.id !== storeOf(c.state).shopId) return null;
+  const todays = shopOrders(c.state, mine.shop).filter((o) => o.add_time_y === today() && o.paid === 1);
+  const pay = todays.reduce((s, o) => s + cents(o.pay_price), 0);
+  return ok({
+    mxdata: { orderpay: (pay / 100).toFixed(2), ordercount: todays.length, now_money: mine.profile.now_money },
+  });
+}
+
+/** The shop cancels its unpaid orders through the customers' cancel call; null when it is not the shop's order. */
+export function cancelShopOrder(c: Ctx): Json | null {
+  const mine = myShop(c);
+  const id = text(c.params.order_id);
+  const rows = mine ? shopOrders(c.state, mine.shop) : [];
+  const o = rows.find((x) => x.order_id === id);
+  if (!mine || !o) return null;
+  if (o._status._type !== 0) return fail('只能取消未支付的订单');
+  for (const list of [ordersOf(c.state).orders, storeOf(c.state).orders]) {
+    const at = list.indexOf(o);
+    if (at >= 0) list.splice(at, 1);
+  }
+  return ok(undefined, '取消成功');
 }
 
 export function register(r: Registry): void {
-  // The seeded shop exists from the first request on, whichever action it is.
-  for (const [key, h] of r.main) r.main.set(key, (c) => (storeOf(c.state), h(c)));
-
-  wrap(r, 'merch_api/get_merch_money', (c, next) => {
-    const mine = myShop(c);
-    if (!mine || mine.shop.id !== storeOf(c.state).shopId) return next ? next(c) : NOT_LOGGED_IN;
-    const todays = shopOrders(c.state, mine.shop).filter((o) => o.add_time_y === today() && o.paid === 1);
-    const pay = todays.reduce((s, o) => s + cents(o.pay_price), 0);
-    return ok({
-      mxdata: { orderpay: (pay / 100).toFixed(2), ordercount: todays.length, now_money: mine.profile.now_money },
-    });
-  });
-
   action(r, 'public_api', 'get_express', () => ok([...EXPRESS]));
 
   action(r, 'merch_api', 'getMerchData', (c) => {
@@ -694,21 +691,6 @@ export function register(r: Registry): void {
     o.status = 1;
     o._status = { ...o._status, _type: 2, _msg: STATUS_MSG[2] };
     return inner(0, '发货成功');
-  });
-
-  // The shop cancels its unpaid orders through the customers' cancel call.
-  wrap(r, 'auth_api/cancel_order', (c, next) => {
-    const mine = myShop(c);
-    const id = text(c.params.order_id);
-    const rows = mine ? shopOrders(c.state, mine.shop) : [];
-    const o = rows.find((x) => x.order_id === id);
-    if (!mine || !o) return next ? next(c) : fail('订单不存在');
-    if (o._status._type !== 0) return fail('只能取消未支付的订单');
-    for (const list of [ordersOf(c.state).orders, storeOf(c.state).orders]) {
-      const at = list.indexOf(o);
-      if (at >= 0) list.splice(at, 1);
-    }
-    return ok(undefined, '取消成功');
   });
 
   action(r, 'merch_api', 'get_merch_sklist', (c) => {
