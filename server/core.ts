@@ -1,7 +1,7 @@
 // The stand-in's plumbing: action registry, identity check, misbehaviour switches.
 import type { Context } from 'hono';
 import type { Json } from './json';
-import type { State } from './state';
+import type { State, User } from './state';
 
 export type { Json };
 
@@ -91,6 +91,17 @@ export function originOf(c: Ctx): string {
 }
 
 export const NOT_LOGGED_IN: Json = { code: 400, msg: '请先登录', islogin: 0 };
+
+/** A handler for signed-in callers only; anyone else gets the sign-in answer. */
+export function withUser(
+  h: (c: Ctx, u: User) => Result | Promise<Result>,
+  via: 'token' | 'either' | 'read' = 'token',
+): Handler {
+  return (c) => {
+    const u = userOf(c, via);
+    return u ? h(c, u) : NOT_LOGGED_IN;
+  };
+}
 
 /** A count typed as plain digits ("12"), or NaN ("1e1", "0x10", " 2 ", "-1" are not counts). */
 export function toCount(v: unknown): number {

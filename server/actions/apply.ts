@@ -4,7 +4,6 @@
 import {
   action,
   fail,
-  NOT_LOGGED_IN,
   ok,
   originOf,
   userOf,
@@ -12,6 +11,7 @@ import {
   type Handler,
   type Json,
   type Registry,
+  withUser,
 } from '../core';
 import { acceptPictures, BAD_PICTURE } from '../uploads';
 import { addAsset } from '../assets';
@@ -169,9 +169,7 @@ function providerPayload(store: ApplyStore, payid: string, f: FeeOrder): Json {
 
 /** The fee pay action of one kind; `uidInQuery` when the call also names the user in its query. */
 function payFee(kind: FeeOrder['kind'], uidInQuery: boolean): Handler {
-  return (c) => {
-    const u = userOf(c);
-    if (!u) return NOT_LOGGED_IN;
+  return withUser((c, u) => {
     if (uidInQuery && String(c.query.uid ?? '') !== String(u.uid)) return fail('用户信息有误');
     const payid = String(c.query.payid ?? '');
     const provider = payid === 'wxpay' || payid === 'alipay';
@@ -186,14 +184,12 @@ function payFee(kind: FeeOrder['kind'], uidInQuery: boolean): Handler {
     u.now_money = (have - due) / 100;
     settle(c.state, f, '余额支付');
     return ok({ status: 'SUCCESS', result: { orderId: f.order_id } }, '支付成功');
-  };
+  });
 }
 
 const PHONE = /^1\d{10}$/;
 
-function promoterApplication(c: Ctx): Json {
-  const u = userOf(c);
-  if (!u) return NOT_LOGGED_IN;
+function promoterApplication(c: Ctx, u: User): Json {
   const state = Number(u.spread_wait_status);
   if (state === 1 || state === 2) return fail('您已提交过申请，请勿重复提交');
   const b = c.body;
@@ -229,9 +225,7 @@ function promoterApplication(c: Ctx): Json {
   return ok({ msg: '提交成功，请支付服务费', order_id: fee.order_id }, 'ok');
 }
 
-function shopApplication(c: Ctx): Json {
-  const u = userOf(c);
-  if (!u) return NOT_LOGGED_IN;
+function shopApplication(c: Ctx, u: User): Json {
   const b = c.body;
   if (String(b.uid ?? '') !== String(u.uid)) return fail('用户信息有误');
   const existing = shopOf(c.state, u.uid);
@@ -389,7 +383,7 @@ export function feeOrderView(s: State, uid: number, orderId: string): Json | nul
 }
 
 export function register(r: Registry): void {
-  action(r, 'user_api', 'checkregspread', promoterApplication);
+  action(r, 'user_api', 'checkregspread', withUser(promoterApplication));
 
   action(r, 'user_api', 'get_porder', (c) => {
     const u = userOf(c);
@@ -403,15 +397,18 @@ export function register(r: Registry): void {
   action(r, 'auth_api', 'tgpayOrder', payFee('promoter', true));
   action(r, 'auth_api', 'merchpayOrder', payFee('shop', false));
 
-  action(r, 'merch_api', 'getmerch', (c) => {
-    const u = userOf(c);
-    if (!u) return NOT_LOGGED_IN;
-    return ok({ merch: shopView(shopOf(c.state, u.uid)) });
-  });
+  action(
+    r,
+    'merch_api',
+    'getmerch',
+    withUser((c, u) => {
+      return ok({ merch: shopView(shopOf(c.state, u.uid)) });
+    }),
+  );
 
   action(r, 'merch_api', 'getMerchGroup', () => ok({ list: MERCHANT_GROUPS, merchregimg: MERCH_POSTER }));
 
-  action(r, 'merch_api', 'checkregister', shopApplication);
+  action(r, 'merch_api', 'checkregister', withUser(shopApplication));
 
   // The application forms' picture store (merch_api/uploadImage) is the shared one in public.ts.
 

@@ -1,5 +1,5 @@
 // The customer's order reads: one order by its number, and the order list by state filter.
-import { action, fail, ok, pageOf, userOf, NOT_LOGGED_IN, type Json, type Registry } from '../core';
+import { action, fail, ok, pageOf, userOf, NOT_LOGGED_IN, type Json, type Registry, withUser } from '../core';
 import { ordersOf, type OrderRow } from '../seed/orders';
 import { feeOrderView } from './apply';
 
@@ -44,14 +44,17 @@ export function register(r: Registry): void {
     return ok(c.token ? view(o) : summary(o));
   });
 
-  action(r, 'user_api', 'get_user_order_list', (c) => {
-    const u = userOf(c);
-    if (!u) return NOT_LOGGED_IN;
-    const type = Number(c.params.type ?? 0);
-    if (!Number.isInteger(type)) return fail('参数错误');
-    const mine = ordersOf(c.state)
-      .orders.filter((o) => o.uid === u.uid && o.kind === 'order' && inFilter(o, type))
-      .sort((a, b) => b.id - a.id);
-    return ok(pageOf(mine, c.params, 10).map(view));
-  });
+  action(
+    r,
+    'user_api',
+    'get_user_order_list',
+    withUser((c, u) => {
+      const type = Number(c.params.type ?? 0);
+      if (!Number.isInteger(type)) return fail('参数错误');
+      const mine = ordersOf(c.state)
+        .orders.filter((o) => o.uid === u.uid && o.kind === 'order' && inFilter(o, type))
+        .sort((a, b) => b.id - a.id);
+      return ok(pageOf(mine, c.params, 10).map(view));
+    }),
+  );
 }
