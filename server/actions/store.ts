@@ -2,17 +2,7 @@
 // pictures, collection accounts, balance, orders in every state (its own and the customers' orders
 // of its catalog merchant, shared with the customers' order screens), money records and cash-out.
 import { deflateSync } from 'node:zlib';
-import {
-  action,
-  fail,
-  ok,
-  originOf,
-  userOf,
-  type Ctx,
-  type Json,
-  type Registry,
-  withUser,
-} from '../core';
+import { action, fail, ok, originOf, userOf, type Ctx, type Json, type Registry, withUser } from '../core';
 import { addAsset } from '../assets';
 import { qrPng, SAMPLE_PAY_ADDRESS } from '../qr';
 import { area, type State } from '../state';
