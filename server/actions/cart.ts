@@ -1,12 +1,12 @@
 // The cart tab's actions on the shared cart store: list by merchant, change a quantity, remove lines.
 import { action, fail, ok, toCount, type Json, type Registry, withUser } from '../core';
-import { merchants, products } from '../seed/catalog';
+import { merchants, productById } from '../seed/catalog';
 import { cartOf, type CartItem } from '../seed/cart';
 import type { State } from '../state';
 
 /** The figures of one cart line as the cart tab and the checkout read them. */
 export function cartLineView(item: CartItem): Record<string, Json> | null {
-  const p = products[item.productId - 1];
+  const p = productById(item.productId);
   if (!p) return null;
   const sku = item.uniqueId ? Object.values(p.productValue).find((s) => s.unique === item.uniqueId) : undefined;
   if (item.uniqueId && !sku) return null;
@@ -39,7 +39,7 @@ export function cartGroups(s: State, uid: number): Json[] {
     if (item.uid !== uid || item.isNew) continue;
     const line = cartLineView(item);
     if (!line) continue;
-    const merId = products[item.productId - 1].mer_id;
+    const merId = productById(item.productId)!.mer_id;
     let g = groups.get(merId);
     if (!g) {
       const m = merchants.find((x) => x.id === merId);

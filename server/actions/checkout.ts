@@ -4,7 +4,7 @@
 import { action, fail, ok, type Json, type Registry, withUser } from '../core';
 import { area, type State, type User } from '../state';
 import { cartOf } from '../seed/cart';
-import { merchants, products } from '../seed/catalog';
+import { productById, merchantById } from '../seed/catalog';
 import { findAddress } from './address';
 import { addSqRecord } from './money';
 import { blankOrder, newOrderId, ordersOf, STATUS_MSG, type OrderLineRow, type OrderRow } from '../seed/orders';
@@ -66,7 +66,7 @@ export function sqCents(count: number, rate: number): number {
 
 /** Stock of one product and specification. */
 function stockOf(productId: number, uniqueId: string): number {
-  const p = products[productId - 1];
+  const p = productById(productId);
   if (!p) return 0;
   const sku = Object.values(p.productValue).find((v) => v.unique === uniqueId);
   return sku ? sku.stock : uniqueId ? 0 : p.stock;
@@ -86,7 +86,7 @@ function overStock(items: { productId: number; uniqueId: string; cartNum: number
 }
 
 function lineOf(cartId: number, productId: number, uniqueId: string, num: number): OrderLineRow & { id: number } {
-  const p = products[productId - 1];
+  const p = productById(productId)!;
   const sku = Object.values(p.productValue).find((v) => v.unique === uniqueId);
   return {
     id: cartId,
@@ -196,7 +196,7 @@ export function register(r: Registry): void {
       const byMer = new Map<number, GroupCalc>();
       let maxsprice = 0;
       for (const it of items) {
-        const p = products[it.productId - 1];
+        const p = productById(it.productId);
         if (!p) continue;
         const line = lineOf(it.id, it.productId, it.uniqueId, it.cartNum);
         let g = byMer.get(p.mer_id);
@@ -228,7 +228,7 @@ export function register(r: Registry): void {
       store.confirmations.set(key, conf);
       const total = groups.reduce((s, g) => s + g.goods, 0);
       const data = groups.map((g, i) => {
-        const m = merchants[g.mer_id - 1];
+        const m = merchantById(g.mer_id);
         const cp = RULES[g.mer_id]?.coupon;
         const coupon = g.coupon
           ? { id: g.mer_id * 10, coupon_title: `满${cp?.min}减${cp?.price}`, coupon_price: yuan(g.coupon) }
@@ -352,7 +352,7 @@ export function register(r: Registry): void {
       }
       const os = ordersOf(c.state);
       const id = os.nextId++;
-      const mer = merchants[conf.groups[0].mer_id - 1];
+      const mer = merchantById(conf.groups[0].mer_id)!;
       const row: OrderRow = {
         ...blankOrder(id, u.uid, mer, 'order'),
         order_id: newOrderId(os),
@@ -411,7 +411,7 @@ export function register(r: Registry): void {
 
   action(r, 'public_api', 'getMerchPageData', (c) => {
     const id = String(c.params.merch_id ?? '');
-    const m = /^\d+$/.test(id) ? merchants[Number(id) - 1] : undefined;
+    const m = /^\d+$/.test(id) ? merchantById(Number(id)) : undefined;
     if (!m) return fail('商户不存在');
     return ok({ list: { id: m.id, name: m.mer_name, logo: m.mer_avatar } });
   });
@@ -427,7 +427,7 @@ export function register(r: Registry): void {
       const text = String(c.query.money ?? '').trim();
       const amount = /^\d+(\.\d{1,2})?$/.test(text) ? cents(text) : NaN;
       if (!(amount > 0)) return no('请输入正确的金额');
-      const m = merchants[Number(c.query.mer_id) - 1];
+      const m = merchantById(Number(c.query.mer_id));
       if (!m || !/^\d+$/.test(String(c.query.mer_id ?? ''))) return no('商户不存在');
       if (!provider && payid !== 'yue') return fail('支付方式有误');
       if (!provider) {

@@ -1,13 +1,11 @@
 // The catalog's side lists: cities, favourites, browsing history, followed shops, merchant groups,
 // and the demo news texts.
 import { action, contentAction, ok, pageOf, type Json, type Registry, withUser } from '../core';
-import { merchantGroups, merchants, products } from '../seed/catalog';
+import { merchantGroups, merchants, productById } from '../seed/catalog';
 import { cityGroups, demoNews, stamp, visitsOf } from '../seed/periphery';
 import { likesOf } from './product';
 
 export { visitsOf };
-
-const productById = (id: number) => products.find((p) => p.id === id);
 
 export function register(r: Registry): void {
   action(r, 'public_api', 'getlist', () => ok(cityGroups as unknown as Json));

@@ -7,7 +7,7 @@ import { addAsset } from '../assets';
 import { qrPng, SAMPLE_PAY_ADDRESS } from '../qr';
 import { area, type State } from '../state';
 import { blankOrder, orderTimes, ordersOf, STATUS_MSG, type OrderRow } from '../seed/orders';
-import { merchants, products } from '../seed/catalog';
+import { productById, merchantById } from '../seed/catalog';
 import { seedShop, shopOf, type ShopRecord } from './apply';
 import { cents } from './checkout';
 import { acceptPictures, BAD_PICTURE, seedPicture } from '../uploads';
@@ -163,7 +163,7 @@ function stamp(t: Date): string {
 }
 
 function lineOf(pid: number, n: number, id: number, i: number) {
-  const p = products[pid - 1];
+  const p = productById(pid)!;
   const sku = Object.values(p.productValue)[0];
   return {
     cart_num: n,
@@ -204,7 +204,7 @@ function earlierToday(n: number): Date {
 }
 
 function extraOrder(s: State, id: number, e: ExtraSeed, n: number): OrderRow {
-  const mer = merchants[SHOP_MERCHANT_ID - 1];
+  const mer = merchantById(SHOP_MERCHANT_ID)!;
   const lines = e.pids.map((pid, i) => lineOf(pid, i + 1, id, i));
   const total = lines.reduce((sum, l) => {
     const a = l.productInfo.attrInfo as { price: number } | undefined;

@@ -195,6 +195,16 @@ function skuKey(values: string[]): string {
 }
 
 export const products: Product[] = [];
+
+/** The product with this id, if there is one. */
+export function productById(id: number): Product | undefined {
+  return products.find((p) => p.id === id);
+}
+
+/** The merchant with this id, if there is one. */
+export function merchantById(id: number): Merchant | undefined {
+  return merchants.find((m) => m.id === id);
+}
 {
   const leaves = categories.filter((c) => c.pid !== 0);
   for (let id = 1; id <= 72; id++) {

@@ -1,6 +1,6 @@
 // Orders of the stand-in: made by the checkout, moved along by payment, counted for the badges.
 import { area, type State } from '../state';
-import { merchants, products } from './catalog';
+import { merchants, productById, merchantById } from './catalog';
 
 export interface OrderLineRow {
   cart_num: number;
@@ -131,7 +131,7 @@ export function blankOrder(
 function seedOrder(store: OrderStore, uid: number, type: number, productIds: number[]): OrderRow {
   const id = store.nextId++;
   const lines = productIds.map((pid, i) => {
-    const p = products[pid - 1];
+    const p = productById(pid)!;
     const skus = Object.values(p.productValue);
     const sku = skus[0];
     return {
@@ -154,7 +154,7 @@ function seedOrder(store: OrderStore, uid: number, type: number, productIds: num
     return s + (a ? a.price : (l.productInfo.price as number)) * l.cart_num;
   }, 0);
   const total_price = Math.round(total * 100) / 100;
-  const mer = merchants[(products[productIds[0] - 1].mer_id || 1) - 1];
+  const mer = merchantById(productById(productIds[0])!.mer_id || 1)!;
   const row: OrderRow = {
     ...blankOrder(id, uid, mer, 'order'),
     order_id: newOrderId(store),
