@@ -59,6 +59,11 @@ export function ok(data?: Json, msg = 'ok', extra: Record<string, Json> = {}): J
 export function fail(msg: string, data?: Json, extra: Record<string, Json> = {}): Json {
   return data === undefined ? { code: 400, msg, ...extra } : { code: 400, msg, data, ...extra };
 }
+/** A refusal with an HTTP error status too, for callers that test the status alone: a message or a whole reply. */
+export function refused(reply: string | Json, status = 400): Response {
+  const body = typeof reply === 'string' ? fail(reply) : reply;
+  return new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+}
 
 /**
  * The user named by the `token` header: the one place that reads the identity. The operator's

@@ -12,6 +12,7 @@ import {
   type Json,
   type Registry,
   withUser,
+  refused,
 } from '../core';
 import { acceptPictures, BAD_PICTURE } from '../uploads';
 import { addToCart } from '../seed/cart';
@@ -27,10 +28,6 @@ export const REFUND_REASONS = [
   '未按预定时间发货',
   '其它原因',
 ];
-
-function refused(body: Json, status = 400): Response {
-  return new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
-}
 
 /** The caller's order named by `key`; another user's order is not found. */
 function ownOrder(c: Ctx, uid: number, key: 'uni' | 'order_id'): OrderRow | undefined {

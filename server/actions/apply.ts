@@ -12,6 +12,7 @@ import {
   type Json,
   type Registry,
   withUser,
+  refused,
 } from '../core';
 import { acceptPictures, BAD_PICTURE } from '../uploads';
 import { addAsset } from '../assets';
@@ -132,10 +133,6 @@ function feeOf(s: State, uid: number, orderId: string): FeeOrder | undefined {
 }
 
 /** A refusal with an HTTP status other than 200, for the calls that are judged by the status alone. */
-function refused(msg: string, status = 400): Response {
-  return new Response(JSON.stringify(fail(msg)), { status, headers: { 'content-type': 'application/json' } });
-}
-
 /** What paying a fee changes: the promoter waits for review; the shop goes from unpaid to review. */
 function settle(s: State, f: FeeOrder, payType: string): void {
   f.paid = 1;

@@ -1,10 +1,10 @@
 // Checkout, payment and the merchant cashier: order confirmation with its order key, order creation,
 // balance and provider payments, 数钱, coupons, the cashier form and cashier bills.
 // Amounts the app sends are recomputed here; a mismatch is refused so wrong arithmetic shows up.
-import { action, fail, ok, type Json, type Registry, withUser } from '../core';
+import { action, fail, ok, type Json, type Registry, withUser, refused } from '../core';
 import { area, type State, type User } from '../state';
 import { cartOf } from '../seed/cart';
-import { productById, merchantById } from '../seed/catalog';
+import { productById, merchantById, productInfoOf } from '../seed/catalog';
 import { findAddress } from './address';
 import { addSqRecord } from './money';
 import { blankOrder, newOrderId, ordersOf, STATUS_MSG, type OrderLineRow, type OrderRow } from '../seed/orders';
@@ -93,15 +93,7 @@ function lineOf(cartId: number, productId: number, uniqueId: string, num: number
     cart_num: num,
     unique: uniqueId,
     is_reply: 0,
-    productInfo: {
-      id: p.id,
-      image: p.image,
-      store_name: p.store_name,
-      price: p.price,
-      stock: p.stock,
-      sprice: p.sprice,
-      ...(sku ? { attrInfo: { suk: sku.suk, price: sku.price, image: sku.image, unique: sku.unique } } : {}),
-    },
+    productInfo: productInfoOf(p, sku),
   };
 }
 
@@ -160,10 +152,6 @@ function payload(store: CheckoutStore, payid: string, orderId: string, amountCen
         };
   store.payloads.push({ payid, orderId, payload: p });
   return p;
-}
-
-function refused(msg: string, status = 400): Response {
-  return new Response(JSON.stringify(fail(msg)), { status, headers: { 'content-type': 'application/json' } });
 }
 
 function paidStatus(o: OrderRow, payType: string): void {

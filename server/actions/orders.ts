@@ -1,11 +1,7 @@
 // The customer's order reads: one order by its number, and the order list by state filter.
-import { action, fail, ok, pageOf, userOf, NOT_LOGGED_IN, type Json, type Registry, withUser } from '../core';
+import { action, fail, ok, pageOf, userOf, NOT_LOGGED_IN, type Json, type Registry, withUser, refused } from '../core';
 import { ordersOf, type OrderRow } from '../seed/orders';
 import { feeOrderView } from './apply';
-
-function refused(body: Json): Response {
-  return new Response(JSON.stringify(body), { status: 400, headers: { 'content-type': 'application/json' } });
-}
 
 export function view(o: OrderRow): Json {
   const { uid, kind, typeAsText, ...rest } = o;

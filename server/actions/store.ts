@@ -2,11 +2,11 @@
 // pictures, collection accounts, balance, orders in every state (its own and the customers' orders
 // of its catalog merchant, shared with the customers' order screens), money records and cash-out.
 import { deflateSync } from 'node:zlib';
-import { action, fail, ok, originOf, userOf, type Ctx, type Json, type Registry, withUser } from '../core';
+import { action, fail, ok, originOf, userOf, type Ctx, type Json, type Registry, withUser, refused } from '../core';
 import { addAsset } from '../assets';
 import { qrPng, SAMPLE_PAY_ADDRESS } from '../qr';
 import { area, type State } from '../state';
-import { blankOrder, orderTimes, ordersOf, STATUS_MSG, type OrderRow } from '../seed/orders';
+import { blankOrder, countsOf, orderTimes, ordersOf, STATUS_MSG, type OrderRow } from '../seed/orders';
 import { productById, merchantById } from '../seed/catalog';
 import { seedShop, shopOf, type ShopRecord } from './apply';
 import { cents } from './checkout';
@@ -453,24 +453,8 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 }
 
-function refused(msg: string, status = 400): Response {
-  return new Response(JSON.stringify(fail(msg)), { status, headers: { 'content-type': 'application/json' } });
-}
-
 function today(): string {
   return orderTimes(new Date()).add_time_y;
-}
-
-function countsOf(rows: OrderRow[]): Record<string, number> {
-  const n = (t: number) => rows.filter((o) => o._status._type === t).length;
-  return {
-    unpaid_count: n(0),
-    unshipped_count: n(1),
-    received_count: n(2),
-    evaluated_count: n(3),
-    complete_count: n(4),
-    tk_count: rows.filter((o) => o._status._type < 0).length,
-  };
 }
 
 /** Pages counted from `first`. */

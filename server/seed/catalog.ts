@@ -201,6 +201,19 @@ export function productById(id: number): Product | undefined {
   return products.find((p) => p.id === id);
 }
 
+/** A product as an order line carries it, with the specification bought if it has one. */
+export function productInfoOf(p: Product, sku: Sku | undefined): Record<string, unknown> {
+  return {
+    id: p.id,
+    image: p.image,
+    store_name: p.store_name,
+    price: p.price,
+    stock: p.stock,
+    sprice: p.sprice,
+    ...(sku ? { attrInfo: { suk: sku.suk, price: sku.price, image: sku.image, unique: sku.unique } } : {}),
+  };
+}
+
 /** The merchant with this id, if there is one. */
 export function merchantById(id: number): Merchant | undefined {
   return merchants.find((m) => m.id === id);
