@@ -2,9 +2,9 @@
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { createRegistry, type Ctx, type Handler, type Json } from './core';
-import { modules } from './actions';
+import { freshState, modules } from './actions';
 import { inject, numText, takeFault, wrongFields, wrongType, type FaultMode } from './faults';
-import { createState, type State } from './state';
+import type { State } from './state';
 import { assetResponse } from './assets';
 import { shellRoutes, shellTestRoutes } from './actions/shell';
 
@@ -97,7 +97,7 @@ async function applyFault(mode: FaultMode, real: () => Promise<Response>): Promi
 export function createStandIn(o: StandInOptions = {}): StandIn {
   const registry = createRegistry();
   for (const m of modules) m.register(registry);
-  const holder = { state: createState() };
+  const holder = { state: freshState() };
   const switchesOn = o.testSwitches ?? process.env.STANDIN_TEST_SWITCHES === '1';
   const app = new Hono();
 
@@ -211,7 +211,7 @@ export function createStandIn(o: StandInOptions = {}): StandIn {
     },
     fetch: (req: Request) => Promise.resolve(app.fetch(req)),
     reset() {
-      holder.state = createState();
+      holder.state = freshState();
     },
   };
 }
@@ -243,7 +243,7 @@ function testSwitches(app: Hono, holder: { state: State }): void {
     return json({ code: 200 });
   });
   app.post('/__test/reset', () => {
-    holder.state = createState();
+    holder.state = freshState();
     return json({ code: 200 });
   });
   app.post('/__test/patch-user', async (c) => {

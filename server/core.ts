@@ -1,8 +1,9 @@
 // The stand-in's plumbing: action registry, identity check, misbehaviour switches.
 import type { Context } from 'hono';
-import type { State } from './state';
+import type { Json } from './json';
+import type { State, User } from './state';
 
-export type Json = null | boolean | number | string | Json[] | { [k: string]: Json | undefined };
+export type { Json };
 
 export interface Ctx {
   state: State;
@@ -42,11 +43,13 @@ export interface ActionOptions {
 /** Registers `/appapi/<family>/<action>` on the main server. */
 export function action(r: Registry, family: string, name: string, h: Handler, o: ActionOptions = {}): void {
   const key = family + '/' + name;
+  if (r.main.has(key)) throw new Error('stand-in: ' + key + ' is answered twice');
   r.main.set(key, h);
   r.methods.set(key, o.methods ?? (family === 'login' ? ['POST'] : ['GET', 'POST']));
 }
 /** Registers `/appapi/public_api/<action>` on the content server. */
 export function contentAction(r: Registry, name: string, h: Handler): void {
+  if (r.content.has(name)) throw new Error('stand-in: content:' + name + ' is answered twice');
   r.content.set(name, h);
 }
 
@@ -55,6 +58,11 @@ export function ok(data?: Json, msg = 'ok', extra: Record<string, Json> = {}): J
 }
 export function fail(msg: string, data?: Json, extra: Record<string, Json> = {}): Json {
   return data === undefined ? { code: 400, msg, ...extra } : { code: 400, msg, data, ...extra };
+}
+/** A refusal with an HTTP error status too, for callers that test the status alone: a message or a whole reply. */
+export function refused(reply: string | Json, status = 400): Response {
+  const body = typeof reply === 'string' ? fail(reply) : reply;
+  return new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
 }
 
 /**
@@ -88,6 +96,17 @@ export function originOf(c: Ctx): string {
 }
 
 export const NOT_LOGGED_IN: Json = { code: 400, msg: '请先登录', islogin: 0 };
+
+/** A handler for signed-in callers only; anyone else gets the sign-in answer. */
+export function withUser(
+  h: (c: Ctx, u: User) => Result | Promise<Result>,
+  via: 'token' | 'either' | 'read' = 'token',
+): Handler {
+  return (c) => {
+    const u = userOf(c, via);
+    return u ? h(c, u) : NOT_LOGGED_IN;
+  };
+}
 
 /** A count typed as plain digits ("12"), or NaN ("1e1", "0x10", " 2 ", "-1" are not counts). */
 export function toCount(v: unknown): number {

@@ -1,5 +1,5 @@
 // Ways the stand-in can misbehave, for tests: one action's next answers, or every action at once.
-import type { Json } from './core';
+import type { Json } from './json';
 
 export type FaultMode =
   | 'http500'

@@ -1,6 +1,7 @@
 // Login family and the user record.
-import { action, fail, ok, userOf, NOT_LOGGED_IN, type Json, type Registry } from '../core';
+import { action, fail, ok, type Json, type Registry, withUser } from '../core';
 import { SMS_CODE, seedUser, type User } from '../state';
+import { ensureUserDefaults } from './apply';
 
 function loginRecord(u: User) {
   // The mine tab shows these from the stored record until the user record arrives.
@@ -83,10 +84,14 @@ export function register(r: Registry): void {
 
   action(r, 'login', 'logout', () => ok(null, '已退出'));
 
-  action(r, 'user_api', 'get_my_user_info', (c) => {
-    const u = userOf(c);
-    if (!u) return NOT_LOGGED_IN;
-    if (c.params.clientid) u.clientid = String(c.params.clientid);
-    return ok(publicUser(u));
-  });
+  action(
+    r,
+    'user_api',
+    'get_my_user_info',
+    withUser((c, u) => {
+      ensureUserDefaults(u);
+      if (c.params.clientid) u.clientid = String(c.params.clientid);
+      return ok(publicUser(u));
+    }),
+  );
 }

@@ -1,5 +1,5 @@
 // The address book's actions. Region texts and picker positions are stored as the app sends them.
-import { action, fail, ok, pageOf, userOf, NOT_LOGGED_IN, type Ctx, type Json, type Registry } from '../core';
+import { action, fail, ok, pageOf, userOf, NOT_LOGGED_IN, type Ctx, type Json, type Registry, withUser } from '../core';
 import { area, type State } from '../state';
 
 export interface AddressRow {
@@ -111,38 +111,50 @@ function save(c: Ctx): Json {
 }
 
 export function register(r: Registry): void {
-  action(r, 'user_api', 'user_address_list', (c) => {
-    const u = userOf(c);
-    if (!u) return NOT_LOGGED_IN;
-    const mine = addressesOf(c.state).items.filter((a) => a.uid === u.uid);
-    return ok(pageOf(mine, c.params, 8).map(addressView));
-  });
+  action(
+    r,
+    'user_api',
+    'user_address_list',
+    withUser((c, u) => {
+      const mine = addressesOf(c.state).items.filter((a) => a.uid === u.uid);
+      return ok(pageOf(mine, c.params, 8).map(addressView));
+    }),
+  );
 
-  action(r, 'user_api', 'remove_user_address', (c) => {
-    const u = userOf(c);
-    if (!u) return NOT_LOGGED_IN;
-    const store = addressesOf(c.state);
-    const row = findAddress(c.state, u.uid, Number(c.params.addressId));
-    if (!row) return fail('地址不存在');
-    store.items = store.items.filter((a) => a !== row);
-    return ok(null, '删除成功');
-  });
+  action(
+    r,
+    'user_api',
+    'remove_user_address',
+    withUser((c, u) => {
+      const store = addressesOf(c.state);
+      const row = findAddress(c.state, u.uid, Number(c.params.addressId));
+      if (!row) return fail('地址不存在');
+      store.items = store.items.filter((a) => a !== row);
+      return ok(null, '删除成功');
+    }),
+  );
 
   action(r, 'user_api', 'edit_user_address', save);
 
-  action(r, 'user_api', 'user_default_address', (c) => {
-    const u = userOf(c, 'read');
-    if (!u) return NOT_LOGGED_IN;
-    const row = addressesOf(c.state).items.find((a) => a.uid === u.uid && a.is_default);
-    return ok(row ? addressView(row) : 0);
-  });
+  action(
+    r,
+    'user_api',
+    'user_default_address',
+    withUser((c, u) => {
+      const row = addressesOf(c.state).items.find((a) => a.uid === u.uid && a.is_default);
+      return ok(row ? addressView(row) : 0);
+    }, 'read'),
+  );
 
-  action(r, 'user_api', 'get_user_address', (c) => {
-    const u = userOf(c, 'read');
-    if (!u) return NOT_LOGGED_IN;
-    const i = c.rest.indexOf('addressId');
-    const id = Number(i >= 0 ? c.rest[i + 1] : c.params.addressId);
-    const row = findAddress(c.state, u.uid, id);
-    return row ? ok(addressView(row)) : fail('地址不存在');
-  });
+  action(
+    r,
+    'user_api',
+    'get_user_address',
+    withUser((c, u) => {
+      const i = c.rest.indexOf('addressId');
+      const id = Number(i >= 0 ? c.rest[i + 1] : c.params.addressId);
+      const row = findAddress(c.state, u.uid, id);
+      return row ? ok(addressView(row)) : fail('地址不存在');
+    }, 'read'),
+  );
 }

@@ -1,10 +1,24 @@
 // After the sale: cancel, delete, receipt, buy again, tracking, reviews, refunds, and the cashier
 // bills. Every action acts only on the caller's own orders.
-import { action, fail, ok, originOf, pageOf, userOf, NOT_LOGGED_IN, type Ctx, type Json, type Registry } from '../core';
+import {
+  action,
+  fail,
+  ok,
+  originOf,
+  pageOf,
+  userOf,
+  NOT_LOGGED_IN,
+  type Ctx,
+  type Json,
+  type Registry,
+  withUser,
+  refused,
+} from '../core';
 import { acceptPictures, BAD_PICTURE } from '../uploads';
 import { addToCart } from '../seed/cart';
 import { ordersOf, STATUS_MSG, trackingSteps, type OrderRow } from '../seed/orders';
 import { view } from './orders';
+import { cancelShopOrder } from './store';
 
 export const REFUND_REASONS = [
   '收货地址填错了',
@@ -14,10 +28,6 @@ export const REFUND_REASONS = [
   '未按预定时间发货',
   '其它原因',
 ];
-
-function refused(body: Json, status = 400): Response {
-  return new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
-}
 
 /** The caller's order named by `key`; another user's order is not found. */
 function ownOrder(c: Ctx, uid: number, key: 'uni' | 'order_id'): OrderRow | undefined {
@@ -40,27 +50,35 @@ function isPlain(o: OrderRow): boolean {
 
 export function register(r: Registry): void {
   // Unpaid orders only; the order goes away.
-  action(r, 'auth_api', 'cancel_order', (c) => {
-    const u = userOf(c);
-    if (!u) return NOT_LOGGED_IN;
-    const o = ownOrder(c, u.uid, 'order_id');
-    if (!o) return fail('订单不存在');
-    if (Number(o._status._type) !== 0 || o.paid) return fail('该订单无法取消');
-    drop(c, o);
-    return ok(undefined, '取消成功');
-  });
+  action(
+    r,
+    'auth_api',
+    'cancel_order',
+    withUser((c, u) => {
+      const shops = cancelShopOrder(c);
+      if (shops) return shops;
+      const o = ownOrder(c, u.uid, 'order_id');
+      if (!o) return fail('订单不存在');
+      if (Number(o._status._type) !== 0 || o.paid) return fail('该订单无法取消');
+      drop(c, o);
+      return ok(undefined, '取消成功');
+    }),
+  );
 
   // Finished or refunded orders only.
-  action(r, 'user_api', 'user_remove_order', (c) => {
-    const u = userOf(c);
-    if (!u) return NOT_LOGGED_IN;
-    const o = ownOrder(c, u.uid, 'uni');
-    if (!o) return refused(fail('订单不存在'));
-    const t = Number(o._status._type);
-    if (t !== 4 && t !== -2) return refused(fail('该订单无法删除'));
-    drop(c, o);
-    return ok(undefined, '删除成功');
-  });
+  action(
+    r,
+    'user_api',
+    'user_remove_order',
+    withUser((c, u) => {
+      const o = ownOrder(c, u.uid, 'uni');
+      if (!o) return refused(fail('订单不存在'));
+      const t = Number(o._status._type);
+      if (t !== 4 && t !== -2) return refused(fail('该订单无法删除'));
+      drop(c, o);
+      return ok(undefined, '删除成功');
+    }),
+  );
 
   action(r, 'user_api', 'user_take_order', (c) => {
     const u = userOf(c);
@@ -152,22 +170,31 @@ export function register(r: Registry): void {
     return ok(undefined, '申请成功');
   });
 
-  action(r, 'user_api', 'get_user_cashorder_list', (c) => {
-    const u = userOf(c);
-    if (!u) return NOT_LOGGED_IN;
-    const paid = Number(c.params.type ?? 1) === 1;
-    const mine = ordersOf(c.state)
-      .orders.filter((o) => o.uid === u.uid && o.kind === 'cash' && Boolean(o.paid) === paid)
-      .sort((a, b) => b.id - a.id);
-    return ok(pageOf(mine, c.params, 10).map(view));
-  });
+  action(
+    r,
+    'user_api',
+    'get_user_cashorder_list',
+    withUser((c, u) => {
+      const paid = Number(c.params.type ?? 1) === 1;
+      const mine = ordersOf(c.state)
+        .orders.filter((o) => o.uid === u.uid && o.kind === 'cash' && Boolean(o.paid) === paid)
+        .sort((a, b) => b.id - a.id);
+      return ok(pageOf(mine, c.params, 10).map(view));
+    }),
+  );
 
-  action(r, 'auth_api', 'get_cashorder_data', (c) => {
-    const u = userOf(c);
-    if (!u) return NOT_LOGGED_IN;
-    const mine = ordersOf(c.state).orders.filter((o) => o.uid === u.uid && o.kind === 'cash');
-    return ok({ unpaid_count: mine.filter((o) => !o.paid).length, unshipped_count: mine.filter((o) => o.paid).length });
-  });
+  action(
+    r,
+    'auth_api',
+    'get_cashorder_data',
+    withUser((c, u) => {
+      const mine = ordersOf(c.state).orders.filter((o) => o.uid === u.uid && o.kind === 'cash');
+      return ok({
+        unpaid_count: mine.filter((o) => !o.paid).length,
+        unshipped_count: mine.filter((o) => o.paid).length,
+      });
+    }),
+  );
 
   // Test control: the shop ships a paid order ("express" with a tracking number by default).
   action(r, 'test_api', 'ship', (c) => {

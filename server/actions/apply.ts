@@ -4,7 +4,6 @@
 import {
   action,
   fail,
-  NOT_LOGGED_IN,
   ok,
   originOf,
   userOf,
@@ -12,6 +11,8 @@ import {
   type Handler,
   type Json,
   type Registry,
+  withUser,
+  refused,
 } from '../core';
 import { acceptPictures, BAD_PICTURE } from '../uploads';
 import { addAsset } from '../assets';
@@ -132,10 +133,6 @@ function feeOf(s: State, uid: number, orderId: string): FeeOrder | undefined {
 }
 
 /** A refusal with an HTTP status other than 200, for the calls that are judged by the status alone. */
-function refused(msg: string, status = 400): Response {
-  return new Response(JSON.stringify(fail(msg)), { status, headers: { 'content-type': 'application/json' } });
-}
-
 /** What paying a fee changes: the promoter waits for review; the shop goes from unpaid to review. */
 function settle(s: State, f: FeeOrder, payType: string): void {
   f.paid = 1;
@@ -169,9 +166,7 @@ function providerPayload(store: ApplyStore, payid: string, f: FeeOrder): Json {
 
 /** The fee pay action of one kind; `uidInQuery` when the call also names the user in its query. */
 function payFee(kind: FeeOrder['kind'], uidInQuery: boolean): Handler {
-  return (c) => {
-    const u = userOf(c);
-    if (!u) return NOT_LOGGED_IN;
+  return withUser((c, u) => {
     if (uidInQuery && String(c.query.uid ?? '') !== String(u.uid)) return fail('用户信息有误');
     const payid = String(c.query.payid ?? '');
     const provider = payid === 'wxpay' || payid === 'alipay';
@@ -186,14 +181,12 @@ function payFee(kind: FeeOrder['kind'], uidInQuery: boolean): Handler {
     u.now_money = (have - due) / 100;
     settle(c.state, f, '余额支付');
     return ok({ status: 'SUCCESS', result: { orderId: f.order_id } }, '支付成功');
-  };
+  });
 }
 
 const PHONE = /^1\d{10}$/;
 
-function promoterApplication(c: Ctx): Json {
-  const u = userOf(c);
-  if (!u) return NOT_LOGGED_IN;
+function promoterApplication(c: Ctx, u: User): Json {
   const state = Number(u.spread_wait_status);
   if (state === 1 || state === 2) return fail('您已提交过申请，请勿重复提交');
   const b = c.body;
@@ -229,9 +222,7 @@ function promoterApplication(c: Ctx): Json {
   return ok({ msg: '提交成功，请支付服务费', order_id: fee.order_id }, 'ok');
 }
 
-function shopApplication(c: Ctx): Json {
-  const u = userOf(c);
-  if (!u) return NOT_LOGGED_IN;
+function shopApplication(c: Ctx, u: User): Json {
   const b = c.body;
   if (String(b.uid ?? '') !== String(u.uid)) return fail('用户信息有误');
   const existing = shopOf(c.state, u.uid);
@@ -377,32 +368,19 @@ export function providerPaid(s: State, orderId?: string): boolean {
   return true;
 }
 
-function ensureUserDefaults(u: User): void {
+/** Defaults of the promoter pages that a user record gets on its first read. */
+export function ensureUserDefaults(u: User): void {
   if (u.spread_topimg === undefined) u.spread_topimg = SPREAD_POSTER;
 }
 
-/** Wraps an action registered earlier, so this module adds to it without owning it. */
-function around(r: Registry, key: string, h: (c: Ctx, next: Handler) => ReturnType<Handler>): void {
-  const next = r.main.get(key);
-  if (!next) throw new Error('stand-in: ' + key + ' must be registered before the applications');
-  r.main.set(key, (c) => h(c, next));
+/** A fee order read like any order by the success screens, or null when the number is no fee's. */
+export function feeOrderView(s: State, uid: number, orderId: string): Json | null {
+  const f = feeOf(s, uid, orderId);
+  return f ? { order_id: f.order_id, pay_price: f.pay_price, paid: f.paid, _payType: f.pay_type } : null;
 }
 
 export function register(r: Registry): void {
-  around(r, 'user_api/get_my_user_info', (c, next) => {
-    const u = userOf(c);
-    if (u) ensureUserDefaults(u);
-    return next(c);
-  });
-  // Fee orders are read like any order by the success screens.
-  around(r, 'user_api/get_order', (c, next) => {
-    const u = userOf(c, 'read');
-    const f = u ? feeOf(c.state, u.uid, String(c.params.uni ?? '')) : undefined;
-    if (!f) return next(c);
-    return ok({ order_id: f.order_id, pay_price: f.pay_price, paid: f.paid, _payType: f.pay_type });
-  });
-
-  action(r, 'user_api', 'checkregspread', promoterApplication);
+  action(r, 'user_api', 'checkregspread', withUser(promoterApplication));
 
   action(r, 'user_api', 'get_porder', (c) => {
     const u = userOf(c);
@@ -416,15 +394,18 @@ export function register(r: Registry): void {
   action(r, 'auth_api', 'tgpayOrder', payFee('promoter', true));
   action(r, 'auth_api', 'merchpayOrder', payFee('shop', false));
 
-  action(r, 'merch_api', 'getmerch', (c) => {
-    const u = userOf(c);
-    if (!u) return NOT_LOGGED_IN;
-    return ok({ merch: shopView(shopOf(c.state, u.uid)) });
-  });
+  action(
+    r,
+    'merch_api',
+    'getmerch',
+    withUser((c, u) => {
+      return ok({ merch: shopView(shopOf(c.state, u.uid)) });
+    }),
+  );
 
   action(r, 'merch_api', 'getMerchGroup', () => ok({ list: MERCHANT_GROUPS, merchregimg: MERCH_POSTER }));
 
-  action(r, 'merch_api', 'checkregister', shopApplication);
+  action(r, 'merch_api', 'checkregister', withUser(shopApplication));
 
   // The application forms' picture store (merch_api/uploadImage) is the shared one in public.ts.
 

@@ -1,12 +1,12 @@
 // The cart tab's actions on the shared cart store: list by merchant, change a quantity, remove lines.
-import { action, fail, ok, toCount, userOf, NOT_LOGGED_IN, type Json, type Registry } from '../core';
-import { merchants, products } from '../seed/catalog';
+import { action, fail, ok, toCount, type Json, type Registry, withUser } from '../core';
+import { merchants, productById } from '../seed/catalog';
 import { cartOf, type CartItem } from '../seed/cart';
 import type { State } from '../state';
 
 /** The figures of one cart line as the cart tab and the checkout read them. */
 export function cartLineView(item: CartItem): Record<string, Json> | null {
-  const p = products[item.productId - 1];
+  const p = productById(item.productId);
   if (!p) return null;
   const sku = item.uniqueId ? Object.values(p.productValue).find((s) => s.unique === item.uniqueId) : undefined;
   if (item.uniqueId && !sku) return null;
@@ -39,7 +39,7 @@ export function cartGroups(s: State, uid: number): Json[] {
     if (item.uid !== uid || item.isNew) continue;
     const line = cartLineView(item);
     if (!line) continue;
-    const merId = products[item.productId - 1].mer_id;
+    const merId = productById(item.productId)!.mer_id;
     let g = groups.get(merId);
     if (!g) {
       const m = merchants.find((x) => x.id === merId);
@@ -61,41 +61,53 @@ export function idList(v: unknown): number[] {
 }
 
 export function register(r: Registry): void {
-  action(r, 'auth_api', 'get_cart_list', (c) => {
-    const u = userOf(c);
-    if (!u) return NOT_LOGGED_IN;
-    return ok({ plist: cartGroups(c.state, u.uid), invalid: [] });
-  });
+  action(
+    r,
+    'auth_api',
+    'get_cart_list',
+    withUser((c, u) => {
+      return ok({ plist: cartGroups(c.state, u.uid), invalid: [] });
+    }),
+  );
 
-  action(r, 'auth_api', 'change_cart_num', (c) => {
-    const u = userOf(c);
-    if (!u) return NOT_LOGGED_IN;
-    const id = Number(c.params.cartId);
-    const n = toCount(c.params.cartNum);
-    const item = cartOf(c.state).items.find((i) => i.id === id && i.uid === u.uid);
-    if (!item) return fail('购物车商品不存在');
-    if (!(n >= 1)) return fail('数量不正确');
-    const line = cartLineView(item);
-    if (line && n > Number(line.stock)) return fail('库存不足');
-    item.cartNum = n;
-    return ok(null, '修改成功');
-  });
+  action(
+    r,
+    'auth_api',
+    'change_cart_num',
+    withUser((c, u) => {
+      const id = Number(c.params.cartId);
+      const n = toCount(c.params.cartNum);
+      const item = cartOf(c.state).items.find((i) => i.id === id && i.uid === u.uid);
+      if (!item) return fail('购物车商品不存在');
+      if (!(n >= 1)) return fail('数量不正确');
+      const line = cartLineView(item);
+      if (line && n > Number(line.stock)) return fail('库存不足');
+      item.cartNum = n;
+      return ok(null, '修改成功');
+    }),
+  );
 
-  action(r, 'auth_api', 'remove_cart', (c) => {
-    const u = userOf(c);
-    if (!u) return NOT_LOGGED_IN;
-    const ids = idList(c.params.ids);
-    if (!ids.length) return fail('请选择产品');
-    const store = cartOf(c.state);
-    const before = store.items.length;
-    store.items = store.items.filter((i) => !(i.uid === u.uid && ids.includes(i.id)));
-    if (store.items.length === before) return fail('购物车商品不存在');
-    return ok(null, '删除成功');
-  });
+  action(
+    r,
+    'auth_api',
+    'remove_cart',
+    withUser((c, u) => {
+      const ids = idList(c.params.ids);
+      if (!ids.length) return fail('请选择产品');
+      const store = cartOf(c.state);
+      const before = store.items.length;
+      store.items = store.items.filter((i) => !(i.uid === u.uid && ids.includes(i.id)));
+      if (store.items.length === before) return fail('购物车商品不存在');
+      return ok(null, '删除成功');
+    }),
+  );
 
-  action(r, 'user_api', 'getsprice', (c) => {
-    const u = userOf(c);
-    if (!u) return NOT_LOGGED_IN;
-    return ok({ sprice: u.sqmoney });
-  });
+  action(
+    r,
+    'user_api',
+    'getsprice',
+    withUser((c, u) => {
+      return ok({ sprice: u.sqmoney });
+    }),
+  );
 }

@@ -1,5 +1,6 @@
 // Every area of the stand-in registers its actions here.
 import type { Registry } from '../core';
+import { createState, type State } from '../state';
 import * as account from './account';
 import * as publicApi from './public';
 import * as cart from './cart';
@@ -35,10 +36,14 @@ export const modules: { register(r: Registry): void }[] = [
   money,
   aftersale,
   perks,
-  // Wraps user info and order reads: keep it after the modules that register them.
   apply,
-  // Wraps the product details (browsing history): keep it after the product module.
   periphery,
-  // Makes the seeded shop on the first request and wraps reads of the modules above: keep it last.
   store,
 ];
+
+/** A fresh state with the seeded shop in place before the first request. */
+export function freshState(): State {
+  const s = createState();
+  store.storeOf(s);
+  return s;
+}

@@ -1,7 +1,8 @@
 // Mine tab: the user's order counts and the shop's money summary of the day.
-import { action, ok, userOf, NOT_LOGGED_IN, type Registry } from '../core';
+import { action, ok, type Registry, withUser } from '../core';
 import { area, type State } from '../state';
 import { orderCounts } from '../seed/orders';
+import { seededShopMoney } from './store';
 
 interface ShopMoney {
   orderpay: number;
@@ -21,17 +22,25 @@ function shopMoneyOf(s: State, uid: number): ShopMoney {
 }
 
 export function register(r: Registry): void {
-  action(r, 'auth_api', 'get_order_data', (c) => {
-    const u = userOf(c);
-    if (!u) return NOT_LOGGED_IN;
-    return ok(orderCounts(c.state, u.uid));
-  });
+  action(
+    r,
+    'auth_api',
+    'get_order_data',
+    withUser((c, u) => {
+      return ok(orderCounts(c.state, u.uid));
+    }),
+  );
 
-  action(r, 'merch_api', 'get_merch_money', (c) => {
-    const u = userOf(c);
-    if (!u) return NOT_LOGGED_IN;
-    const approved = Number(u.mer_id) > 0 && Number(u.wait) === 0;
-    const m = approved ? shopMoneyOf(c.state, u.uid) : { orderpay: 0, ordercount: 0, now_money: 0 };
-    return ok({ mxdata: { orderpay: m.orderpay, ordercount: m.ordercount, now_money: m.now_money } });
-  });
+  action(
+    r,
+    'merch_api',
+    'get_merch_money',
+    withUser((c, u) => {
+      const seeded = seededShopMoney(c);
+      if (seeded) return seeded;
+      const approved = Number(u.mer_id) > 0 && Number(u.wait) === 0;
+      const m = approved ? shopMoneyOf(c.state, u.uid) : { orderpay: 0, ordercount: 0, now_money: 0 };
+      return ok({ mxdata: { orderpay: m.orderpay, ordercount: m.ordercount, now_money: m.now_money } });
+    }),
+  );
 }

@@ -1,5 +1,5 @@
 // Messages tab: each user's messages, newest first, some unread; and the sample message list.
-import { action, ok, pageOf, userOf, NOT_LOGGED_IN, type Json, type Registry } from '../core';
+import { action, ok, pageOf, type Json, type Registry, withUser } from '../core';
 import { area, type State } from '../state';
 
 interface Message {
@@ -54,11 +54,14 @@ export function messagesOf(s: State, uid: number): Message[] {
 }
 
 export function register(r: Registry): void {
-  action(r, 'user_api', 'get_message_list', (c) => {
-    const u = userOf(c);
-    if (!u) return NOT_LOGGED_IN;
-    return ok(pageOf(messagesOf(c.state, u.uid), c.params) as unknown as Json);
-  });
+  action(
+    r,
+    'user_api',
+    'get_message_list',
+    withUser((c, u) => {
+      return ok(pageOf(messagesOf(c.state, u.uid), c.params) as unknown as Json);
+    }),
+  );
 
   action(r, 'message_api', 'getlists', () =>
     ok({ list: [{ id: 1, title: '活动通知', info: '您的200积分已经到账了！', addtime: '04-12 18:00' }] }),

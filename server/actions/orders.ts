@@ -1,10 +1,7 @@
 // The customer's order reads: one order by its number, and the order list by state filter.
-import { action, fail, ok, pageOf, userOf, NOT_LOGGED_IN, type Json, type Registry } from '../core';
+import { action, fail, ok, pageOf, userOf, NOT_LOGGED_IN, type Json, type Registry, withUser, refused } from '../core';
 import { ordersOf, type OrderRow } from '../seed/orders';
-
-function refused(body: Json): Response {
-  return new Response(JSON.stringify(body), { status: 400, headers: { 'content-type': 'application/json' } });
-}
+import { feeOrderView } from './apply';
 
 export function view(o: OrderRow): Json {
   const { uid, kind, typeAsText, ...rest } = o;
@@ -33,6 +30,9 @@ export function register(r: Registry): void {
     const u = userOf(c, 'read');
     if (!u) return refused(NOT_LOGGED_IN);
     const uni = String(c.params.uni ?? '');
+    // Fee orders are read like any order by the success screens.
+    const fee = feeOrderView(c.state, u.uid, uni);
+    if (fee) return ok(fee);
     const o = ordersOf(c.state).orders.find((x) => x.uid === u.uid && x.order_id === uni);
     if (!o) return refused(fail('订单不存在'));
     // A uid is no secret: read by the field alone (the lottery sends no header), the order goes out
@@ -40,14 +40,17 @@ export function register(r: Registry): void {
     return ok(c.token ? view(o) : summary(o));
   });
 
-  action(r, 'user_api', 'get_user_order_list', (c) => {
-    const u = userOf(c);
-    if (!u) return NOT_LOGGED_IN;
-    const type = Number(c.params.type ?? 0);
-    if (!Number.isInteger(type)) return fail('参数错误');
-    const mine = ordersOf(c.state)
-      .orders.filter((o) => o.uid === u.uid && o.kind === 'order' && inFilter(o, type))
-      .sort((a, b) => b.id - a.id);
-    return ok(pageOf(mine, c.params, 10).map(view));
-  });
+  action(
+    r,
+    'user_api',
+    'get_user_order_list',
+    withUser((c, u) => {
+      const type = Number(c.params.type ?? 0);
+      if (!Number.isInteger(type)) return fail('参数错误');
+      const mine = ordersOf(c.state)
+        .orders.filter((o) => o.uid === u.uid && o.kind === 'order' && inFilter(o, type))
+        .sort((a, b) => b.id - a.id);
+      return ok(pageOf(mine, c.params, 10).map(view));
+    }),
+  );
 }

@@ -1,74 +1,75 @@
 // The catalog's side lists: cities, favourites, browsing history, followed shops, merchant groups,
 // and the demo news texts.
-import { action, contentAction, ok, pageOf, toNumber, userOf, NOT_LOGGED_IN, type Json, type Registry } from '../core';
-import { merchantGroups, merchants, products } from '../seed/catalog';
-import { cityGroups, demoNews, seedVisits, type Visit } from '../seed/periphery';
-import { area, type State } from '../state';
+import { action, contentAction, ok, pageOf, type Json, type Registry, withUser } from '../core';
+import { merchantGroups, merchants, productById } from '../seed/catalog';
+import { cityGroups, demoNews, stamp, visitsOf } from '../seed/periphery';
 import { likesOf } from './product';
 
-/** Each user's browsing history, newest first. */
-export function visitsOf(s: State): Record<number, Visit[]> {
-  return area<Record<number, Visit[]>>(s, 'visits', () => ({ 1: seedVisits() }));
-}
-
-function stamp(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
-}
-
-const productById = (id: number) => products.find((p) => p.id === id);
+export { visitsOf };
 
 export function register(r: Registry): void {
   action(r, 'public_api', 'getlist', () => ok(cityGroups as unknown as Json));
 
-  action(r, 'store_api', 'get_user_collect_product', (c) => {
-    const u = userOf(c);
-    if (!u) return NOT_LOGGED_IN;
-    const ids = [...(likesOf(c.state).favourites[u.uid] ?? [])].reverse();
-    const rows = ids.flatMap((pid, i) => {
-      const p = productById(pid);
-      if (!p) return [];
-      return [
-        {
-          pid,
-          addtime: stamp(new Date(2026, 2, 20 - Math.min(i, 19), 10)),
-          image: p.image,
-          store_name: p.store_name,
-          price: p.price,
-        },
-      ];
-    });
-    return ok(pageOf(rows, c.params, 10));
-  });
+  action(
+    r,
+    'store_api',
+    'get_user_collect_product',
+    withUser((c, u) => {
+      const ids = [...(likesOf(c.state).favourites[u.uid] ?? [])].reverse();
+      const rows = ids.flatMap((pid, i) => {
+        const p = productById(pid);
+        if (!p) return [];
+        return [
+          {
+            pid,
+            addtime: stamp(new Date(2026, 2, 20 - Math.min(i, 19), 10)),
+            image: p.image,
+            store_name: p.store_name,
+            price: p.price,
+          },
+        ];
+      });
+      return ok(pageOf(rows, c.params, 10));
+    }),
+  );
 
-  action(r, 'user_api', 'get_visit_list', (c) => {
-    const u = userOf(c);
-    if (!u) return NOT_LOGGED_IN;
-    const rows = (visitsOf(c.state)[u.uid] ?? []).flatMap((v) => {
-      const p = productById(v.pid);
-      return p
-        ? [{ visitid: v.pid, addtime: v.addtime, data: { image: p.image, store_name: p.store_name, price: p.price } }]
-        : [];
-    });
-    return ok(pageOf(rows, c.params, 10));
-  });
+  action(
+    r,
+    'user_api',
+    'get_visit_list',
+    withUser((c, u) => {
+      const rows = (visitsOf(c.state)[u.uid] ?? []).flatMap((v) => {
+        const p = productById(v.pid);
+        return p
+          ? [{ visitid: v.pid, addtime: v.addtime, data: { image: p.image, store_name: p.store_name, price: p.price } }]
+          : [];
+      });
+      return ok(pageOf(rows, c.params, 10));
+    }),
+  );
 
-  action(r, 'user_api', 'del_visit_list', (c) => {
-    const u = userOf(c);
-    if (!u) return NOT_LOGGED_IN;
-    visitsOf(c.state)[u.uid] = [];
-    return ok(null, '清除成功');
-  });
+  action(
+    r,
+    'user_api',
+    'del_visit_list',
+    withUser((c, u) => {
+      visitsOf(c.state)[u.uid] = [];
+      return ok(null, '清除成功');
+    }),
+  );
 
-  action(r, 'merch_api', 'getFollowMerchData', (c) => {
-    const u = userOf(c);
-    if (!u) return NOT_LOGGED_IN;
-    const rows = (likesOf(c.state).follows[u.uid] ?? []).flatMap((id) => {
-      const m = merchants.find((x) => x.id === id);
-      return m ? [{ data: { id: m.id, logo: m.mer_avatar, name: m.mer_name } }] : [];
-    });
-    return ok({ list: pageOf(rows, c.params, 10) });
-  });
+  action(
+    r,
+    'merch_api',
+    'getFollowMerchData',
+    withUser((c, u) => {
+      const rows = (likesOf(c.state).follows[u.uid] ?? []).flatMap((id) => {
+        const m = merchants.find((x) => x.id === id);
+        return m ? [{ data: { id: m.id, logo: m.mer_avatar, name: m.mer_name } }] : [];
+      });
+      return ok({ list: pageOf(rows, c.params, 10) });
+    }),
+  );
 
   action(r, 'public_api', 'getmerchgroup', () => ok({ list: merchantGroups as unknown as Json }));
 
@@ -76,18 +77,4 @@ export function register(r: Registry): void {
     const text = demoNews[c.rest[0] ?? ''];
     return text === undefined ? new Response('not found', { status: 404 }) : { code: 200, content: text };
   });
-
-  // Opening a product while signed in puts it at the top of the history.
-  const details = r.main.get('store_api/details');
-  if (details)
-    action(r, 'store_api', 'details', async (c) => {
-      const out = await details(c);
-      const u = userOf(c);
-      const p = productById(toNumber(c.params.id));
-      if (u && p) {
-        const all = visitsOf(c.state);
-        all[u.uid] = [{ pid: p.id, addtime: stamp(new Date()) }, ...(all[u.uid] ?? []).filter((v) => v.pid !== p.id)];
-      }
-      return out;
-    });
 }

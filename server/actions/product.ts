@@ -1,18 +1,8 @@
 // Product details, favourites, add to cart and buy now, the cart badge, shop profiles and follows.
-import {
-  action,
-  fail,
-  ok,
-  toCount,
-  toNumber,
-  userOf,
-  NOT_LOGGED_IN,
-  type Ctx,
-  type Json,
-  type Registry,
-} from '../core';
+import { action, fail, ok, toCount, toNumber, userOf, type Json, type Registry, withUser } from '../core';
 import { merchants, products, type Merchant, type Product } from '../seed/catalog';
 import { addToCart, cartCount, cartQuantity } from '../seed/cart';
+import { recordVisit } from '../seed/periphery';
 import { area, type State } from '../state';
 
 interface Likes {
@@ -117,42 +107,46 @@ export function register(r: Registry): void {
     const u = userOf(c);
     const collected = !!u && (likesOf(c.state).favourites[u.uid] ?? []).includes(p.id);
     const m = merchants.find((x) => x.id === p.mer_id);
-    return ok({
+    const out = ok({
       storeInfo: storeInfo(p, collected),
       productAttr: p.productAttr as unknown as Json,
       productValue: p.productValue as unknown as Json,
       ...(m ? { merchData: detailsForm(m) } : {}),
       kfimg: '/srv/img/home/kf.svg',
     });
+    // Opening a product while signed in puts it at the top of the history.
+    if (u) recordVisit(c.state, u.uid, p.id);
+    return out;
   });
 
-  action(r, 'auth_api', 'get_cart_num', (c) => {
-    const u = userOf(c);
-    if (!u) return NOT_LOGGED_IN;
-    return ok(cartCount(c.state, u.uid));
-  });
+  action(
+    r,
+    'auth_api',
+    'get_cart_num',
+    withUser((c, u) => {
+      return ok(cartCount(c.state, u.uid));
+    }),
+  );
 
-  const collect = (on: boolean) => (c: Ctx) => {
-    const u = userOf(c);
-    if (!u) return NOT_LOGGED_IN;
-    const p = productOf(c.params.productId);
-    if (!p) return fail('商品不存在');
-    const likes = likesOf(c.state);
-    const mine = (likes.favourites[u.uid] ?? []).filter((id) => id !== p.id);
-    likes.favourites[u.uid] = on ? [...mine, p.id] : mine;
-    return ok(null, on ? '收藏成功' : '已取消收藏');
-  };
+  const collect = (on: boolean) =>
+    withUser((c, u) => {
+      const p = productOf(c.params.productId);
+      if (!p) return fail('商品不存在');
+      const likes = likesOf(c.state);
+      const mine = (likes.favourites[u.uid] ?? []).filter((id) => id !== p.id);
+      likes.favourites[u.uid] = on ? [...mine, p.id] : mine;
+      return ok(null, on ? '收藏成功' : '已取消收藏');
+    });
   action(r, 'store_api', 'collect_product', collect(true));
   action(r, 'store_api', 'uncollect_product', collect(false));
 
-  const buy = (isNew: boolean) => (c: Ctx) => {
-    const u = userOf(c);
-    if (!u) return NOT_LOGGED_IN;
-    const req = cartRequest(c, u.uid, isNew);
-    if (typeof req === 'string') return fail(req);
-    const cartId = addToCart(c.state, u.uid, req.p.id, req.unique, req.num, isNew);
-    return ok({ cartId }, isNew ? 'ok' : '加入购物车成功');
-  };
+  const buy = (isNew: boolean) =>
+    withUser((c, u) => {
+      const req = cartRequest(c, u.uid, isNew);
+      if (typeof req === 'string') return fail(req);
+      const cartId = addToCart(c.state, u.uid, req.p.id, req.unique, req.num, isNew);
+      return ok({ cartId }, isNew ? 'ok' : '加入购物车成功');
+    });
   action(r, 'auth_api', 'set_cart', buy(false));
   action(r, 'auth_api', 'now_buy', buy(true));
 
@@ -162,23 +156,29 @@ export function register(r: Registry): void {
     return ok({ list: { id: m.id, name: m.mer_name, logo: m.mer_avatar, zzimgs: honoursText(m) } });
   });
 
-  action(r, 'merch_api', 'getIsFollow', (c) => {
-    const u = userOf(c);
-    if (!u) return NOT_LOGGED_IN;
-    const m = merchantOf(c.params.merch_id);
-    if (!m) return fail('店铺不存在');
-    return ok({ list: { isfollow: isFollowing(c.state, u.uid, m.id) ? '1' : '0' } });
-  });
+  action(
+    r,
+    'merch_api',
+    'getIsFollow',
+    withUser((c, u) => {
+      const m = merchantOf(c.params.merch_id);
+      if (!m) return fail('店铺不存在');
+      return ok({ list: { isfollow: isFollowing(c.state, u.uid, m.id) ? '1' : '0' } });
+    }),
+  );
 
-  action(r, 'merch_api', 'followMerch', (c) => {
-    const u = userOf(c);
-    if (!u) return NOT_LOGGED_IN;
-    const m = merchantOf(c.params.merch_id);
-    if (!m) return fail('店铺不存在');
-    const on = String(c.params.isfollow ?? '') === '1';
-    const likes = likesOf(c.state);
-    const mine = (likes.follows[u.uid] ?? []).filter((id) => id !== m.id);
-    likes.follows[u.uid] = on ? [...mine, m.id] : mine;
-    return ok(null, on ? '关注成功' : '已取消关注');
-  });
+  action(
+    r,
+    'merch_api',
+    'followMerch',
+    withUser((c, u) => {
+      const m = merchantOf(c.params.merch_id);
+      if (!m) return fail('店铺不存在');
+      const on = String(c.params.isfollow ?? '') === '1';
+      const likes = likesOf(c.state);
+      const mine = (likes.follows[u.uid] ?? []).filter((id) => id !== m.id);
+      likes.follows[u.uid] = on ? [...mine, m.id] : mine;
+      return ok(null, on ? '关注成功' : '已取消关注');
+    }),
+  );
 }

@@ -3,7 +3,7 @@
 import { createHash, createPrivateKey, generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import type { Hono } from 'hono';
-import { action, fail, ok, userOf, NOT_LOGGED_IN, type Registry } from '../core';
+import { action, fail, ok, userOf, type Registry, withUser } from '../core';
 import { area, type State } from '../state';
 import { contentArticle } from './content';
 
@@ -197,12 +197,15 @@ export function register(r: Registry): void {
     return ok({ update: true, wgtUrl: PACKAGE_PATH, msg: UPDATE_MSG });
   });
 
-  action(r, 'user_api', 'zuxiao', (c) => {
-    const u = userOf(c);
-    if (!u) return NOT_LOGGED_IN;
-    c.state.users = c.state.users.filter((x) => x !== u);
-    return ok(null, '账户已注销');
-  });
+  action(
+    r,
+    'user_api',
+    'zuxiao',
+    withUser((c, u) => {
+      c.state.users = c.state.users.filter((x) => x !== u);
+      return ok(null, '账户已注销');
+    }),
+  );
 
   action(r, 'login', 'checkwx', (c) => {
     const u = userOf(c, 'either');

@@ -2,23 +2,12 @@
 // pictures, collection accounts, balance, orders in every state (its own and the customers' orders
 // of its catalog merchant, shared with the customers' order screens), money records and cash-out.
 import { deflateSync } from 'node:zlib';
-import {
-  action,
-  fail,
-  NOT_LOGGED_IN,
-  ok,
-  originOf,
-  userOf,
-  type Ctx,
-  type Handler,
-  type Json,
-  type Registry,
-} from '../core';
+import { action, fail, ok, originOf, userOf, type Ctx, type Json, type Registry, withUser, refused } from '../core';
 import { addAsset } from '../assets';
 import { qrPng, SAMPLE_PAY_ADDRESS } from '../qr';
 import { area, type State } from '../state';
-import { blankOrder, orderTimes, ordersOf, STATUS_MSG, type OrderRow } from '../seed/orders';
-import { merchants, products } from '../seed/catalog';
+import { blankOrder, countsOf, orderTimes, ordersOf, STATUS_MSG, type OrderRow } from '../seed/orders';
+import { productById, merchantById } from '../seed/catalog';
 import { seedShop, shopOf, type ShopRecord } from './apply';
 import { cents } from './checkout';
 import { acceptPictures, BAD_PICTURE, seedPicture } from '../uploads';
@@ -174,7 +163,7 @@ function stamp(t: Date): string {
 }
 
 function lineOf(pid: number, n: number, id: number, i: number) {
-  const p = products[pid - 1];
+  const p = productById(pid)!;
   const sku = Object.values(p.productValue)[0];
   return {
     cart_num: n,
@@ -215,7 +204,7 @@ function earlierToday(n: number): Date {
 }
 
 function extraOrder(s: State, id: number, e: ExtraSeed, n: number): OrderRow {
-  const mer = merchants[SHOP_MERCHANT_ID - 1];
+  const mer = merchantById(SHOP_MERCHANT_ID)!;
   const lines = e.pids.map((pid, i) => lineOf(pid, i + 1, id, i));
   const total = lines.reduce((sum, l) => {
     const a = l.productInfo.attrInfo as { price: number } | undefined;
@@ -464,24 +453,8 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 }
 
-function refused(msg: string, status = 400): Response {
-  return new Response(JSON.stringify(fail(msg)), { status, headers: { 'content-type': 'application/json' } });
-}
-
 function today(): string {
   return orderTimes(new Date()).add_time_y;
-}
-
-function countsOf(rows: OrderRow[]): Record<string, number> {
-  const n = (t: number) => rows.filter((o) => o._status._type === t).length;
-  return {
-    unpaid_count: n(0),
-    unshipped_count: n(1),
-    received_count: n(2),
-    evaluated_count: n(3),
-    complete_count: n(4),
-    tk_count: rows.filter((o) => o._status._type < 0).length,
-  };
 }
 
 /** Pages counted from `first`. */
@@ -498,123 +471,151 @@ export function netCents(amountCents: number, feePerMille: number): number {
   return Math.round(Number(three.slice(0, -1)) * 100);
 }
 
-function wrap(r: Registry, key: string, h: (c: Ctx, next: Handler | undefined) => ReturnType<Handler>): void {
-  const next = r.main.get(key);
-  r.main.set(key, (c) => h(c, next));
+/** Today's figures of the seeded shop, or null when the caller's shop is another one. */
+export function seededShopMoney(c: Ctx): Json | null {
+  const mine = myShop(c);
+  if (!mine || mine.shop.id !== storeOf(c.state).shopId) return null;
+  const todays = shopOrders(c.state, mine.shop).filter((o) => o.add_time_y === today() && o.paid === 1);
+  const pay = todays.reduce((s, o) => s + cents(o.pay_price), 0);
+  return ok({
+    mxdata: { orderpay: (pay / 100).toFixed(2), ordercount: todays.length, now_money: mine.profile.now_money },
+  });
+}
+
+/** The shop cancels its unpaid orders through the customers' cancel call; null when it is not the shop's order. */
+export function cancelShopOrder(c: Ctx): Json | null {
+  const mine = myShop(c);
+  const id = text(c.params.order_id);
+  const rows = mine ? shopOrders(c.state, mine.shop) : [];
+  const o = rows.find((x) => x.order_id === id);
+  if (!mine || !o) return null;
+  if (o._status._type !== 0) return fail('只能取消未支付的订单');
+  for (const list of [ordersOf(c.state).orders, storeOf(c.state).orders]) {
+    const at = list.indexOf(o);
+    if (at >= 0) list.splice(at, 1);
+  }
+  return ok(undefined, '取消成功');
 }
 
 export function register(r: Registry): void {
-  // The seeded shop exists from the first request on, whichever action it is.
-  for (const [key, h] of r.main) r.main.set(key, (c) => (storeOf(c.state), h(c)));
-
-  wrap(r, 'merch_api/get_merch_money', (c, next) => {
-    const mine = myShop(c);
-    if (!mine || mine.shop.id !== storeOf(c.state).shopId) return next ? next(c) : NOT_LOGGED_IN;
-    const todays = shopOrders(c.state, mine.shop).filter((o) => o.add_time_y === today() && o.paid === 1);
-    const pay = todays.reduce((s, o) => s + cents(o.pay_price), 0);
-    return ok({
-      mxdata: { orderpay: (pay / 100).toFixed(2), ordercount: todays.length, now_money: mine.profile.now_money },
-    });
-  });
-
   action(r, 'public_api', 'get_express', () => ok([...EXPRESS]));
 
-  action(r, 'merch_api', 'getMerchData', (c) => {
-    if (!userOf(c)) return NOT_LOGGED_IN;
-    const mine = myShop(c);
-    if (!mine) return fail('您还没有通过审核的店铺');
-    const { shop, profile, accounts } = mine;
-    return ok({
-      list: {
-        id: shop.id,
-        name: shop.name,
-        typeindex: shop.typeindex,
-        logo: shop.logo,
-        ...profile,
-      } as unknown as Json,
-      yhjson: accounts.yhjson,
-      wxjson: accounts.wxjson,
-      zfbjson: accounts.zfbjson,
-      type: accounts.type,
-    });
-  });
+  action(
+    r,
+    'merch_api',
+    'getMerchData',
+    withUser((c) => {
+      const mine = myShop(c);
+      if (!mine) return fail('您还没有通过审核的店铺');
+      const { shop, profile, accounts } = mine;
+      return ok({
+        list: {
+          id: shop.id,
+          name: shop.name,
+          typeindex: shop.typeindex,
+          logo: shop.logo,
+          ...profile,
+        } as unknown as Json,
+        yhjson: accounts.yhjson,
+        wxjson: accounts.wxjson,
+        zfbjson: accounts.zfbjson,
+        type: accounts.type,
+      });
+    }),
+  );
 
-  action(r, 'merch_api', 'updateCheckMerchData', (c) => {
-    if (!userOf(c)) return NOT_LOGGED_IN;
-    const mine = myShop(c);
-    if (!mine) return fail('您还没有通过审核的店铺');
-    const { shop, profile } = mine;
-    const b = c.body;
-    if (String(b.merch_id ?? '') !== String(shop.id)) return fail('店铺信息有误');
-    const name = text(b.name).trim();
-    if (!name) return fail('请输入商户名称');
-    const isclose = Number(b.isclose);
-    if (isclose !== 0 && isclose !== 1) return fail('营业状态有误');
-    let honours: unknown;
-    try {
-      honours = JSON.parse(text(b.zzimgs) || '[]');
-    } catch {
-      return fail('荣誉资质有误');
-    }
-    if (!Array.isArray(honours)) return fail('荣誉资质有误');
-    if (honours.length > 9) return fail('荣誉资质最多9张');
-    const online = shop.typeindex === 0;
-    if (online && text(b.info).length > 300) return fail('企业简介不能超过300个字');
-    const pictures = [text(b.logo), ...honours.map((h: { img?: unknown } | null) => text(h?.img))];
-    const held = [shop.logo, ...profile.zzimgs.map((h) => h.img)];
-    if (!acceptPictures(c.state, shop.uid, originOf(c), pictures, held)) return fail(BAD_PICTURE);
-    shop.name = name;
-    shop.logo = text(b.logo);
-    profile.isclose = isclose;
-    profile.address = text(b.address);
-    if (text(b.lat) && text(b.lon)) {
-      profile.lat = text(b.lat);
-      profile.lon = text(b.lon);
-    }
-    profile.zzimgs = honours.map((h) => ({ img: text(h?.img), descinfo: text(h?.descinfo) }));
-    if (online) {
-      shop.companyname = text(b.companyname);
-      for (const k of [
-        'companyname',
-        'info',
-        'bztxt',
-        'trademark',
-        'foundtime',
-        'area',
-        'trade',
-        'people',
-        'website',
-        'kftel',
-      ] as const)
-        profile[k] = text(b[k]);
-    }
-    return ok(undefined, '保存成功');
-  });
+  action(
+    r,
+    'merch_api',
+    'updateCheckMerchData',
+    withUser((c) => {
+      const mine = myShop(c);
+      if (!mine) return fail('您还没有通过审核的店铺');
+      const { shop, profile } = mine;
+      const b = c.body;
+      if (String(b.merch_id ?? '') !== String(shop.id)) return fail('店铺信息有误');
+      const name = text(b.name).trim();
+      if (!name) return fail('请输入商户名称');
+      const isclose = Number(b.isclose);
+      if (isclose !== 0 && isclose !== 1) return fail('营业状态有误');
+      let honours: unknown;
+      try {
+        honours = JSON.parse(text(b.zzimgs) || '[]');
+      } catch {
+        return fail('荣誉资质有误');
+      }
+      if (!Array.isArray(honours)) return fail('荣誉资质有误');
+      if (honours.length > 9) return fail('荣誉资质最多9张');
+      const online = shop.typeindex === 0;
+      if (online && text(b.info).length > 300) return fail('企业简介不能超过300个字');
+      const pictures = [text(b.logo), ...honours.map((h: { img?: unknown } | null) => text(h?.img))];
+      const held = [shop.logo, ...profile.zzimgs.map((h) => h.img)];
+      if (!acceptPictures(c.state, shop.uid, originOf(c), pictures, held)) return fail(BAD_PICTURE);
+      shop.name = name;
+      shop.logo = text(b.logo);
+      profile.isclose = isclose;
+      profile.address = text(b.address);
+      if (text(b.lat) && text(b.lon)) {
+        profile.lat = text(b.lat);
+        profile.lon = text(b.lon);
+      }
+      profile.zzimgs = honours.map((h) => ({ img: text(h?.img), descinfo: text(h?.descinfo) }));
+      if (online) {
+        shop.companyname = text(b.companyname);
+        for (const k of [
+          'companyname',
+          'info',
+          'bztxt',
+          'trademark',
+          'foundtime',
+          'area',
+          'trade',
+          'people',
+          'website',
+          'kftel',
+        ] as const)
+          profile[k] = text(b[k]);
+      }
+      return ok(undefined, '保存成功');
+    }),
+  );
 
-  action(r, 'merch_api', 'get_merchant_order_data', (c) => {
-    if (!userOf(c)) return NOT_LOGGED_IN;
-    const mine = myShop(c);
-    if (!mine) return fail('您还没有通过审核的店铺');
-    return ok(countsOf(shopOrders(c.state, mine.shop)));
-  });
+  action(
+    r,
+    'merch_api',
+    'get_merchant_order_data',
+    withUser((c) => {
+      const mine = myShop(c);
+      if (!mine) return fail('您还没有通过审核的店铺');
+      return ok(countsOf(shopOrders(c.state, mine.shop)));
+    }),
+  );
 
-  action(r, 'merch_api', 'get_merch_order_list', (c) => {
-    if (!userOf(c)) return NOT_LOGGED_IN;
-    const mine = myShop(c);
-    if (!mine) return fail('您还没有通过审核的店铺');
-    const type = Number(c.params.type ?? 0);
-    if (!Number.isInteger(type)) return fail('参数错误');
-    const rows = shopOrders(c.state, mine.shop).filter((o) => o._status._type === type);
-    return ok(pageFrom(rows, c.params, 1, 10).map(view));
-  });
+  action(
+    r,
+    'merch_api',
+    'get_merch_order_list',
+    withUser((c) => {
+      const mine = myShop(c);
+      if (!mine) return fail('您还没有通过审核的店铺');
+      const type = Number(c.params.type ?? 0);
+      if (!Number.isInteger(type)) return fail('参数错误');
+      const rows = shopOrders(c.state, mine.shop).filter((o) => o._status._type === type);
+      return ok(pageFrom(rows, c.params, 1, 10).map(view));
+    }),
+  );
 
-  action(r, 'merch_api', 'get_merch_todayorder_list', (c) => {
-    if (!userOf(c)) return NOT_LOGGED_IN;
-    const mine = myShop(c);
-    if (!mine) return fail('您还没有通过审核的店铺');
-    const rows = shopOrders(c.state, mine.shop).filter((o) => o.add_time_y === today());
-    return ok(pageFrom(rows, c.params, 1, 20).map(view));
-  });
+  action(
+    r,
+    'merch_api',
+    'get_merch_todayorder_list',
+    withUser((c) => {
+      const mine = myShop(c);
+      if (!mine) return fail('您还没有通过审核的店铺');
+      const rows = shopOrders(c.state, mine.shop).filter((o) => o.add_time_y === today());
+      return ok(pageFrom(rows, c.params, 1, 20).map(view));
+    }),
+  );
 
   // Judged by the HTTP status, so a refusal is not a 200.
   action(r, 'merch_api', 'get_order', (c) => {
@@ -636,160 +637,181 @@ export function register(r: Registry): void {
 
   const inner = (error: number, msg: string): Json => ({ code: 200, msg, data: { error, msg } });
 
-  action(r, 'merch_api', 'updateRefundY', (c) => {
-    if (!userOf(c)) return NOT_LOGGED_IN;
-    const mine = myShop(c);
-    if (!mine) return inner(1, '您还没有通过审核的店铺');
-    const o = shopOrders(c.state, mine.shop).find((x) => String(x.id) === text(c.body.id));
-    if (!o) return inner(1, '订单不存在');
-    if (o._status._type !== 1 || o.paid !== 1) return inner(1, '该订单不能退款');
-    const amount = moneyCents(c.body.refund_price);
-    if (!(amount > 0)) return inner(1, '退款金额有误');
-    if (amount > cents(o.pay_price)) return inner(1, '退款金额不能大于实付金额');
-    const type = Number(c.body.type);
-    if (type !== 1 && type !== 2) return inner(1, '退款状态有误');
-    const store = storeOf(c.state);
-    // "退款后，返回原状态" leaves the order refundable: the total refunded is what is capped.
-    const before = store.refunded.get(o.order_id) ?? 0;
-    if (before + amount > cents(o.pay_price)) return inner(1, '累计退款金额不能大于实付金额');
-    store.refunded.set(o.order_id, before + amount);
-    store.refunds.push({ id: o.id, refund_price: amount / 100, type });
-    o.refund_price = amount / 100;
-    if (type === 1) o._status = { ...o._status, _type: -2, _msg: STATUS_MSG[-2] };
-    mine.profile.now_money = Math.max(0, cents(mine.profile.now_money) - amount) / 100;
-    storeOf(c.state).takings.unshift({
-      money: '',
-      title: '订单退款',
-      mark: '订单 ' + o.order_id + ' 退款',
-      add_time: stamp(new Date()),
-      pm: 0,
-      number: (amount / 100).toFixed(2),
-    });
-    return inner(0, '退款成功');
-  });
+  action(
+    r,
+    'merch_api',
+    'updateRefundY',
+    withUser((c) => {
+      const mine = myShop(c);
+      if (!mine) return inner(1, '您还没有通过审核的店铺');
+      const o = shopOrders(c.state, mine.shop).find((x) => String(x.id) === text(c.body.id));
+      if (!o) return inner(1, '订单不存在');
+      if (o._status._type !== 1 || o.paid !== 1) return inner(1, '该订单不能退款');
+      const amount = moneyCents(c.body.refund_price);
+      if (!(amount > 0)) return inner(1, '退款金额有误');
+      if (amount > cents(o.pay_price)) return inner(1, '退款金额不能大于实付金额');
+      const type = Number(c.body.type);
+      if (type !== 1 && type !== 2) return inner(1, '退款状态有误');
+      const store = storeOf(c.state);
+      // "退款后，返回原状态" leaves the order refundable: the total refunded is what is capped.
+      const before = store.refunded.get(o.order_id) ?? 0;
+      if (before + amount > cents(o.pay_price)) return inner(1, '累计退款金额不能大于实付金额');
+      store.refunded.set(o.order_id, before + amount);
+      store.refunds.push({ id: o.id, refund_price: amount / 100, type });
+      o.refund_price = amount / 100;
+      if (type === 1) o._status = { ...o._status, _type: -2, _msg: STATUS_MSG[-2] };
+      mine.profile.now_money = Math.max(0, cents(mine.profile.now_money) - amount) / 100;
+      storeOf(c.state).takings.unshift({
+        money: '',
+        title: '订单退款',
+        mark: '订单 ' + o.order_id + ' 退款',
+        add_time: stamp(new Date()),
+        pm: 0,
+        number: (amount / 100).toFixed(2),
+      });
+      return inner(0, '退款成功');
+    }),
+  );
 
-  action(r, 'merch_api', 'fhgood', (c) => {
-    if (!userOf(c)) return NOT_LOGGED_IN;
-    const mine = myShop(c);
-    if (!mine) return inner(1, '您还没有通过审核的店铺');
-    const b = c.body;
-    const o = shopOrders(c.state, mine.shop).find((x) => String(x.id) === text(b.id));
-    if (!o) return inner(1, '订单不存在');
-    if (o._status._type !== 1) return inner(1, '该订单不能发货');
-    const mode = Number(b.psstatus);
-    if (mode === 0) {
-      const company = text(b.delivery_name);
-      const no = text(b.delivery_id).trim();
-      if (!EXPRESS.includes(company)) return inner(1, '请选择快递公司');
-      if (!no) return inner(1, '请输入快递单号');
-      Object.assign(o, { delivery_type: 'express', delivery_name: company, delivery_id: no });
-    } else if (mode === 1) {
-      const who = text(b.sh_delivery_name).trim();
-      const phone = text(b.sh_delivery_id).trim();
-      if (!who) return inner(1, '请输入送货人姓名');
-      if (!phone) return inner(1, '请输入送货人电话');
-      Object.assign(o, { delivery_type: 'send', delivery_name: who, delivery_id: phone });
-    } else if (mode === 2) Object.assign(o, { delivery_type: 'fictitious', delivery_name: '', delivery_id: '' });
-    else return inner(1, '配送方式有误');
-    o.status = 1;
-    o._status = { ...o._status, _type: 2, _msg: STATUS_MSG[2] };
-    return inner(0, '发货成功');
-  });
+  action(
+    r,
+    'merch_api',
+    'fhgood',
+    withUser((c) => {
+      const mine = myShop(c);
+      if (!mine) return inner(1, '您还没有通过审核的店铺');
+      const b = c.body;
+      const o = shopOrders(c.state, mine.shop).find((x) => String(x.id) === text(b.id));
+      if (!o) return inner(1, '订单不存在');
+      if (o._status._type !== 1) return inner(1, '该订单不能发货');
+      const mode = Number(b.psstatus);
+      if (mode === 0) {
+        const company = text(b.delivery_name);
+        const no = text(b.delivery_id).trim();
+        if (!EXPRESS.includes(company)) return inner(1, '请选择快递公司');
+        if (!no) return inner(1, '请输入快递单号');
+        Object.assign(o, { delivery_type: 'express', delivery_name: company, delivery_id: no });
+      } else if (mode === 1) {
+        const who = text(b.sh_delivery_name).trim();
+        const phone = text(b.sh_delivery_id).trim();
+        if (!who) return inner(1, '请输入送货人姓名');
+        if (!phone) return inner(1, '请输入送货人电话');
+        Object.assign(o, { delivery_type: 'send', delivery_name: who, delivery_id: phone });
+      } else if (mode === 2) Object.assign(o, { delivery_type: 'fictitious', delivery_name: '', delivery_id: '' });
+      else return inner(1, '配送方式有误');
+      o.status = 1;
+      o._status = { ...o._status, _type: 2, _msg: STATUS_MSG[2] };
+      return inner(0, '发货成功');
+    }),
+  );
 
-  // The shop cancels its unpaid orders through the customers' cancel call.
-  wrap(r, 'auth_api/cancel_order', (c, next) => {
-    const mine = myShop(c);
-    const id = text(c.params.order_id);
-    const rows = mine ? shopOrders(c.state, mine.shop) : [];
-    const o = rows.find((x) => x.order_id === id);
-    if (!mine || !o) return next ? next(c) : fail('订单不存在');
-    if (o._status._type !== 0) return fail('只能取消未支付的订单');
-    for (const list of [ordersOf(c.state).orders, storeOf(c.state).orders]) {
-      const at = list.indexOf(o);
-      if (at >= 0) list.splice(at, 1);
-    }
-    return ok(undefined, '取消成功');
-  });
+  action(
+    r,
+    'merch_api',
+    'get_merch_sklist',
+    withUser((c) => {
+      if (!myShop(c)) return fail('您还没有通过审核的店铺');
+      return ok(pageFrom(storeOf(c.state).takings, c.params, 1, 8) as unknown as Json);
+    }),
+  );
+  action(
+    r,
+    'merch_api',
+    'get_merch_cashlist',
+    withUser((c) => {
+      if (!myShop(c)) return fail('您还没有通过审核的店铺');
+      return ok({ data: pageFrom(storeOf(c.state).cashouts, c.params, 1, 8) as unknown as Json });
+    }),
+  );
+  action(
+    r,
+    'user_api',
+    'get_merch_brokelist',
+    withUser((c) => {
+      if (!myShop(c)) return fail('您还没有通过审核的店铺');
+      return ok(pageFrom(storeOf(c.state).brokerage, c.params, 1, 20) as unknown as Json);
+    }),
+  );
+  action(
+    r,
+    'merch_api',
+    'get_merch_cash_list',
+    withUser((c) => {
+      if (!myShop(c)) return fail('您还没有通过审核的店铺');
+      return ok(pageFrom(storeOf(c.state).aggregated, c.params, 0, 8) as unknown as Json);
+    }),
+  );
 
-  action(r, 'merch_api', 'get_merch_sklist', (c) => {
-    if (!myShop(c)) return userOf(c) ? fail('您还没有通过审核的店铺') : NOT_LOGGED_IN;
-    return ok(pageFrom(storeOf(c.state).takings, c.params, 1, 8) as unknown as Json);
-  });
-  action(r, 'merch_api', 'get_merch_cashlist', (c) => {
-    if (!myShop(c)) return userOf(c) ? fail('您还没有通过审核的店铺') : NOT_LOGGED_IN;
-    return ok({ data: pageFrom(storeOf(c.state).cashouts, c.params, 1, 8) as unknown as Json });
-  });
-  action(r, 'user_api', 'get_merch_brokelist', (c) => {
-    if (!myShop(c)) return userOf(c) ? fail('您还没有通过审核的店铺') : NOT_LOGGED_IN;
-    return ok(pageFrom(storeOf(c.state).brokerage, c.params, 1, 20) as unknown as Json);
-  });
-  action(r, 'merch_api', 'get_merch_cash_list', (c) => {
-    if (!myShop(c)) return userOf(c) ? fail('您还没有通过审核的店铺') : NOT_LOGGED_IN;
-    return ok(pageFrom(storeOf(c.state).aggregated, c.params, 0, 8) as unknown as Json);
-  });
+  action(
+    r,
+    'merch_api',
+    'submit_cash',
+    withUser((c) => {
+      const mine = myShop(c);
+      if (!mine) return fail('您还没有通过审核的店铺');
+      const { profile, accounts } = mine;
+      const b = c.body;
+      const type = Number(b.type);
+      if (type !== accounts.type) return fail('收款方式有误');
+      if (type === 0 && (!text(b.name).trim() || !text(b.bank).trim() || !text(b.bankcard).trim()))
+        return fail('请填写完整的银行卡信息');
+      if (type === 1 && !accounts.wxjson) return fail('请先设置微信收款账户');
+      if (type === 2 && !accounts.zfbjson) return fail('请先设置支付宝收款账户');
+      const amount = cents(b.money);
+      if (!(amount > 0) || !/^\d+(\.\d{1,2})?$/.test(text(b.money).trim())) return fail('请输入正确的提现金额');
+      if (amount > cents(profile.now_money)) return fail('提现金额不能大于可提余额');
+      if (amount < cents(CASH_MINIMUM)) return fail('最低提现金额为' + CASH_MINIMUM + '元');
+      const net = netCents(amount, profile.percent);
+      if (cents(b.realprice) !== net) return fail('实际提现金额有误');
+      profile.now_money = (cents(profile.now_money) - amount) / 100;
+      storeOf(c.state).cashouts.unshift({
+        realprice: (net / 100).toFixed(2),
+        money: (amount / 100).toFixed(2),
+        extract_type: ['bank', 'wx', 'alipay'][type],
+        add_time: stamp(new Date()),
+        status: '0',
+        fail_time: '',
+        fail_msg: '',
+      });
+      return ok(undefined, '提现申请已提交');
+    }),
+  );
 
-  action(r, 'merch_api', 'submit_cash', (c) => {
-    if (!userOf(c)) return NOT_LOGGED_IN;
-    const mine = myShop(c);
-    if (!mine) return fail('您还没有通过审核的店铺');
-    const { profile, accounts } = mine;
-    const b = c.body;
-    const type = Number(b.type);
-    if (type !== accounts.type) return fail('收款方式有误');
-    if (type === 0 && (!text(b.name).trim() || !text(b.bank).trim() || !text(b.bankcard).trim()))
-      return fail('请填写完整的银行卡信息');
-    if (type === 1 && !accounts.wxjson) return fail('请先设置微信收款账户');
-    if (type === 2 && !accounts.zfbjson) return fail('请先设置支付宝收款账户');
-    const amount = cents(b.money);
-    if (!(amount > 0) || !/^\d+(\.\d{1,2})?$/.test(text(b.money).trim())) return fail('请输入正确的提现金额');
-    if (amount > cents(profile.now_money)) return fail('提现金额不能大于可提余额');
-    if (amount < cents(CASH_MINIMUM)) return fail('最低提现金额为' + CASH_MINIMUM + '元');
-    const net = netCents(amount, profile.percent);
-    if (cents(b.realprice) !== net) return fail('实际提现金额有误');
-    profile.now_money = (cents(profile.now_money) - amount) / 100;
-    storeOf(c.state).cashouts.unshift({
-      realprice: (net / 100).toFixed(2),
-      money: (amount / 100).toFixed(2),
-      extract_type: ['bank', 'wx', 'alipay'][type],
-      add_time: stamp(new Date()),
-      status: '0',
-      fail_time: '',
-      fail_msg: '',
-    });
-    return ok(undefined, '提现申请已提交');
-  });
-
-  action(r, 'merch_api', 'updateAccount', (c) => {
-    if (!userOf(c)) return NOT_LOGGED_IN;
-    const mine = myShop(c);
-    if (!mine) return fail('您还没有通过审核的店铺');
-    const a = mine.accounts;
-    const b = c.body;
-    const type = Number(b.type);
-    const held = [a.wxjson?.wximg ?? '', a.zfbjson?.zfbimg ?? ''];
-    if (!acceptPictures(c.state, mine.shop.uid, originOf(c), [text(b.wximg), text(b.zfbimg)], held))
-      return fail(BAD_PICTURE);
-    const wximg = text(b.wximg) || a.wxjson?.wximg || '';
-    const zfbimg = text(b.zfbimg) || a.zfbjson?.zfbimg || '';
-    if (type === 0) {
-      const [name, bank, bankcard] = [text(b.name).trim(), text(b.bank).trim(), text(b.bankcard).trim()];
-      if (!name || !bank || !bankcard) return fail('请填写完整的银行卡信息');
-      if (!/^\d{12,19}$/.test(bankcard)) return fail('银行卡号有误');
-      a.yhjson = { name, bank, bankcard };
-    } else if (type === 1) {
-      const [name, code] = [text(b['wx-name']).trim(), text(b['wx-code']).trim()];
-      if (!name || !code) return fail('请填写完整的微信收款信息');
-      if (!wximg) return fail('请上传微信收款二维码');
-      a.wxjson = { name, code, wximg };
-    } else if (type === 2) {
-      const [name, code] = [text(b['zfb-name']).trim(), text(b['zfb-code']).trim()];
-      if (!name || !code) return fail('请填写完整的支付宝收款信息');
-      if (!zfbimg) return fail('请上传支付宝收款二维码');
-      a.zfbjson = { name, code, zfbimg };
-    } else return fail('收款方式有误');
-    if (a.wxjson && text(b.wximg)) a.wxjson.wximg = text(b.wximg);
-    if (a.zfbjson && text(b.zfbimg)) a.zfbjson.zfbimg = text(b.zfbimg);
-    a.type = type;
-    return ok(undefined, '保存成功');
-  });
+  action(
+    r,
+    'merch_api',
+    'updateAccount',
+    withUser((c) => {
+      const mine = myShop(c);
+      if (!mine) return fail('您还没有通过审核的店铺');
+      const a = mine.accounts;
+      const b = c.body;
+      const type = Number(b.type);
+      const held = [a.wxjson?.wximg ?? '', a.zfbjson?.zfbimg ?? ''];
+      if (!acceptPictures(c.state, mine.shop.uid, originOf(c), [text(b.wximg), text(b.zfbimg)], held))
+        return fail(BAD_PICTURE);
+      const wximg = text(b.wximg) || a.wxjson?.wximg || '';
+      const zfbimg = text(b.zfbimg) || a.zfbjson?.zfbimg || '';
+      if (type === 0) {
+        const [name, bank, bankcard] = [text(b.name).trim(), text(b.bank).trim(), text(b.bankcard).trim()];
+        if (!name || !bank || !bankcard) return fail('请填写完整的银行卡信息');
+        if (!/^\d{12,19}$/.test(bankcard)) return fail('银行卡号有误');
+        a.yhjson = { name, bank, bankcard };
+      } else if (type === 1) {
+        const [name, code] = [text(b['wx-name']).trim(), text(b['wx-code']).trim()];
+        if (!name || !code) return fail('请填写完整的微信收款信息');
+        if (!wximg) return fail('请上传微信收款二维码');
+        a.wxjson = { name, code, wximg };
+      } else if (type === 2) {
+        const [name, code] = [text(b['zfb-name']).trim(), text(b['zfb-code']).trim()];
+        if (!name || !code) return fail('请填写完整的支付宝收款信息');
+        if (!zfbimg) return fail('请上传支付宝收款二维码');
+        a.zfbjson = { name, code, zfbimg };
+      } else return fail('收款方式有误');
+      if (a.wxjson && text(b.wximg)) a.wxjson.wximg = text(b.wximg);
+      if (a.zfbjson && text(b.zfbimg)) a.zfbjson.zfbimg = text(b.zfbimg);
+      a.type = type;
+      return ok(undefined, '保存成功');
+    }),
+  );
 }

@@ -195,6 +195,29 @@ function skuKey(values: string[]): string {
 }
 
 export const products: Product[] = [];
+
+/** The product with this id, if there is one. */
+export function productById(id: number): Product | undefined {
+  return products.find((p) => p.id === id);
+}
+
+/** A product as an order line carries it, with the specification bought if it has one. */
+export function productInfoOf(p: Product, sku: Sku | undefined): Record<string, unknown> {
+  return {
+    id: p.id,
+    image: p.image,
+    store_name: p.store_name,
+    price: p.price,
+    stock: p.stock,
+    sprice: p.sprice,
+    ...(sku ? { attrInfo: { suk: sku.suk, price: sku.price, image: sku.image, unique: sku.unique } } : {}),
+  };
+}
+
+/** The merchant with this id, if there is one. */
+export function merchantById(id: number): Merchant | undefined {
+  return merchants.find((m) => m.id === id);
+}
 {
   const leaves = categories.filter((c) => c.pid !== 0);
   for (let id = 1; id <= 72; id++) {

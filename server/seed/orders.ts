@@ -1,6 +1,6 @@
 // Orders of the stand-in: made by the checkout, moved along by payment, counted for the badges.
 import { area, type State } from '../state';
-import { merchants, products } from './catalog';
+import { merchants, productById, merchantById, productInfoOf } from './catalog';
 
 export interface OrderLineRow {
   cart_num: number;
@@ -131,22 +131,14 @@ export function blankOrder(
 function seedOrder(store: OrderStore, uid: number, type: number, productIds: number[]): OrderRow {
   const id = store.nextId++;
   const lines = productIds.map((pid, i) => {
-    const p = products[pid - 1];
+    const p = productById(pid)!;
     const skus = Object.values(p.productValue);
     const sku = skus[0];
     return {
       cart_num: i + 1,
       unique: `line-${id}-${i}`,
       is_reply: 0,
-      productInfo: {
-        id: p.id,
-        image: p.image,
-        store_name: p.store_name,
-        price: p.price,
-        stock: p.stock,
-        sprice: p.sprice,
-        ...(sku ? { attrInfo: { suk: sku.suk, price: sku.price, image: sku.image, unique: sku.unique } } : {}),
-      },
+      productInfo: productInfoOf(p, sku),
     };
   });
   const total = lines.reduce((s, l) => {
@@ -154,7 +146,7 @@ function seedOrder(store: OrderStore, uid: number, type: number, productIds: num
     return s + (a ? a.price : (l.productInfo.price as number)) * l.cart_num;
   }, 0);
   const total_price = Math.round(total * 100) / 100;
-  const mer = merchants[(products[productIds[0] - 1].mer_id || 1) - 1];
+  const mer = merchantById(productById(productIds[0])!.mer_id || 1)!;
   const row: OrderRow = {
     ...blankOrder(id, uid, mer, 'order'),
     order_id: newOrderId(store),
@@ -196,15 +188,19 @@ export function ordersOf(s: State): OrderStore {
 
 /** `OrderCounts` of a user's checkout orders. */
 export function orderCounts(s: State, uid: number): Record<string, number> {
-  const mine = ordersOf(s).orders.filter((o) => o.uid === uid && o.kind === 'order');
-  const n = (t: number) => mine.filter((o) => o._status._type === t).length;
+  return countsOf(ordersOf(s).orders.filter((o) => o.uid === uid && o.kind === 'order'));
+}
+
+/** How many of these orders are in each state. */
+export function countsOf(rows: OrderRow[]): Record<string, number> {
+  const n = (t: number) => rows.filter((o) => o._status._type === t).length;
   return {
     unpaid_count: n(0),
     unshipped_count: n(1),
     received_count: n(2),
     evaluated_count: n(3),
     complete_count: n(4),
-    tk_count: mine.filter((o) => o._status._type < 0).length,
+    tk_count: rows.filter((o) => o._status._type < 0).length,
   };
 }
 

@@ -1,4 +1,5 @@
 // Seed of the catalog's side lists: the cities of the city picker and uid 1's browsing history.
+import { area, type State } from '../state';
 
 export const cityGroups: { letter: string; data: { name: string }[] }[] = [
   ['A', ['安庆市', '鞍山市']],
@@ -38,3 +39,19 @@ export const demoNews: Record<string, string> = {
   '1': '<p>春茶季来临，茗柚集携手本地茶园推出明前新茶。</p><p><b>产地直发</b>，当日采摘，次日送达。</p>',
   '2': '<p>社区鲜果节开幕，满百减二十。</p>',
 };
+
+/** Each user's browsing history, newest first. */
+export function visitsOf(s: State): Record<number, Visit[]> {
+  return area<Record<number, Visit[]>>(s, 'visits', () => ({ 1: seedVisits() }));
+}
+
+export function stamp(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
+}
+
+/** Opening a product puts it at the top of its viewer's history. */
+export function recordVisit(s: State, uid: number, pid: number): void {
+  const all = visitsOf(s);
+  all[uid] = [{ pid, addtime: stamp(new Date()) }, ...(all[uid] ?? []).filter((v) => v.pid !== pid)];
+}
