@@ -150,7 +150,7 @@ describe('catalog side screens in the browser', () => {
     await settle(page);
     await shot(page, 'merchant-list');
     await list.locator('[data-test="groups"]').click();
-    await list.locator('[data-test="group"]').first().waitFor();
+    await list.locator('[data-test="sheet-row"]').first().waitFor();
     await page.waitForTimeout(400);
     await shot(page, 'merchant-list-groups');
 

@@ -161,13 +161,23 @@ describe('pull to refresh', () => {
   it('a finger pull on the page drives the same states', async () => {
     const h = await open();
     const area = h.wrapper.find('[data-test="feed-page"]');
-    await area.trigger('touchstart', { touches: [{ clientY: 100 }] });
-    await area.trigger('touchmove', { touches: [{ clientY: 200 }] });
+    await area.trigger('touchstart', { touches: [{ clientX: 50, clientY: 100 }] });
+    await area.trigger('touchmove', { touches: [{ clientX: 50, clientY: 200 }] });
     expect(h.wrapper.find('[data-test="refresh-text"]').text()).toBe('下拉可以刷新');
-    await area.trigger('touchmove', { touches: [{ clientY: 240 }] });
+    await area.trigger('touchmove', { touches: [{ clientX: 50, clientY: 240 }] });
     expect(h.wrapper.find('[data-test="refresh-text"]').text()).toBe('释放立即刷新');
     await area.trigger('touchend');
     expect(h.wrapper.find('[data-test="refresh-text"]').text()).toBe('正在刷新...');
+  });
+
+  it('a sideways swipe that drifts down never pulls', async () => {
+    const h = await open();
+    const area = h.wrapper.find('[data-test="feed-page"]');
+    await area.trigger('touchstart', { touches: [{ clientX: 300, clientY: 100 }] });
+    await area.trigger('touchmove', { touches: [{ clientX: 100, clientY: 240 }] });
+    await area.trigger('touchend');
+    expect(h.wrapper.find('[data-test="refresh-text"]').text()).toBe('');
+    expect(h.wrapper.find('[data-test="pull-area"]').attributes('style')).toContain('height: 0px');
   });
 });
 

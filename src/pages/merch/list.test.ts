@@ -55,7 +55,7 @@ describe('merchant list', () => {
     ).not.toContain('鲜果工坊');
     await h.wrapper.find('[data-test="groups"]').trigger('click');
     await vi.advanceTimersByTimeAsync(10);
-    const lit = h.wrapper.findAll('[data-test="group"]').filter((g) => g.classes().includes('is-on'));
+    const lit = h.wrapper.findAll('[data-test="sheet-row"]').filter((g) => g.classes().includes('is-on'));
     expect(lit.map((g) => g.text())).toEqual(['美食']);
   });
 
@@ -93,7 +93,7 @@ describe('merchant list', () => {
     await h.flush();
     await h.wrapper.find('[data-test="groups"]').trigger('click');
     await vi.advanceTimersByTimeAsync(10);
-    const sub = h.wrapper.findAll('[data-test="group"]').find((g) => g.text() === '水果')!;
+    const sub = h.wrapper.findAll('[data-test="sheet-row"]').find((g) => g.text() === '水果')!;
     await sub.trigger('click');
     await h.flush();
     expect(h.ui.loadingShown).toContain('正在加载');
@@ -104,7 +104,7 @@ describe('merchant list', () => {
     expect((h.top()!.exposed as { cateMaskState: number }).cateMaskState).toBe(0);
     await h.wrapper.find('[data-test="groups"]').trigger('click');
     await vi.advanceTimersByTimeAsync(10);
-    await h.wrapper.find('[data-test="group-all"]').trigger('click');
+    await h.wrapper.find('[data-test="sheet-all"]').trigger('click');
     await h.flush();
     expect(sent(h).at(-1)).toMatchObject({ cid: '0', page: '1' });
     expect(shops(h)).toHaveLength(10);
