@@ -157,7 +157,7 @@ async function walk(page: Page, road: Road): Promise<void> {
   for (const step of road.taps) {
     const t = typeof step === 'string' ? { tap: step } : step;
     const scope = t.in ? top(page).locator(t.in) : top(page);
-    // An empty text taps the part itself.
+    // An empty text taps the element itself.
     await (t.tap ? scope.getByText(t.tap, { exact: true }).first() : scope.first()).click();
     await page.waitForTimeout(250);
   }

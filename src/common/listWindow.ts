@@ -1,7 +1,7 @@
-// Which blocks of a long list to draw: those within a margin of the part its scroller shows. The
+// Which blocks of a long list to draw: those within a margin of the stretch its scroller shows. The
 // rest stand as two spacers of their known (or, never drawn, estimated) heights.
 
-/** The part of a list its scroller shows, in px from the list's top edge. */
+/** The stretch of a list its scroller shows, in px from the list's top edge. */
 export interface ListView {
   top: number;
   bottom: number;

@@ -56,7 +56,7 @@ describe('long list drawing only what is near the screen', () => {
     expect(rows(w)).toEqual(range(0, 25));
   });
 
-  it('draws the blocks within half a screen of the part shown; spacers stand for the rest', async () => {
+  it('draws the blocks within half a screen of the stretch shown; spacers stand for the rest', async () => {
     view.value = { top: 0, bottom: 200 };
     const { w } = listOf(items());
     // Blocks of 100 px: -100..300 → blocks 0 to 2.

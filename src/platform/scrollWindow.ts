@@ -1,4 +1,4 @@
-// Where a long list stands in its scroller, for drawing only what is near the screen: the part of
+// Where a long list stands in its scroller, for drawing only what is near the screen: the stretch of
 // the list the scroller shows, followed frame by frame while it scrolls, and the heights of the
 // list's drawn blocks (its children marked `data-block`). Without layout to measure (no
 // ResizeObserver, as in unit tests) the view stays unknown and the list draws every row.
