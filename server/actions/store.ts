@@ -1,7 +1,7 @@
 // The merchant back office: an approved shop of the seeded user 2 with its full profile, honour
 // pictures, collection accounts, balance, orders in every state (its own and the customers' orders
 // of its catalog merchant, shared with the customers' order screens), money records and cash-out.
-import { deflateSync } from 'node:zlib';
+import { encodePng } from '../png';
 import { action, fail, ok, originOf, userOf, type Ctx, type Json, type Registry, withUser, refused } from '../core';
 import { addAsset } from '../assets';
 import { qrPng, SAMPLE_PAY_ADDRESS } from '../qr';
@@ -101,26 +101,6 @@ export interface StoreArea {
   refunded: Map<string, number>;
 }
 
-// A small raster picture (PNG), so the seeded honours are uploads like any other.
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(b: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const x of b) c = CRC_TABLE[(c ^ x) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function chunk(type: string, data: Uint8Array): Uint8Array {
-  const out = new Uint8Array(12 + data.length);
-  const v = new DataView(out.buffer);
-  v.setUint32(0, data.length);
-  for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
-  out.set(data, 8);
-  v.setUint32(8 + data.length, crc32(out.subarray(4, 8 + data.length)));
-  return out;
-}
 /** A 120x90 PNG: a colour field with a lighter band. */
 export function samplePng(rgb: [number, number, number]): Uint8Array {
   const w = 120;
@@ -135,24 +115,7 @@ export function samplePng(rgb: [number, number, number]): Uint8Array {
       raw[o + 2] = band ? 220 : rgb[2];
     }
   }
-  const ihdr = new Uint8Array(13);
-  const v = new DataView(ihdr.buffer);
-  v.setUint32(0, w);
-  v.setUint32(4, h);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  const parts = [
-    new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', new Uint8Array(deflateSync(raw))),
-    chunk('IEND', new Uint8Array()),
-  ];
-  const out = new Uint8Array(parts.reduce((s, p) => s + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return encodePng(w, h, 2, raw);
 }
 
 function two(n: number): string {
