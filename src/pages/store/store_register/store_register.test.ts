@@ -249,7 +249,9 @@ describe('shop application: review states', () => {
     const hn = await screen({ shop: { shstatus } });
     expect(text(hn)).toContain(line);
     expect(hn.wrapper.find('.shop-apply [data-test=back]').exists()).toBe(true);
-    expect(hn.wrapper.find('.shop-apply .poster-head__poster img').attributes('src')).toBe('/srv/img/apply/merchreg.svg');
+    expect(hn.wrapper.find('.shop-apply .poster-head__poster img').attributes('src')).toBe(
+      '/srv/img/apply/merchreg.svg',
+    );
     expect(hn.wrapper.find('[data-test=form]').exists()).toBe(false);
   });
 
