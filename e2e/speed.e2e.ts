@@ -1,7 +1,22 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { openApp, withBrowserAndServer } from './helpers';
 import type { Running } from '../server/serve';
+
+interface Asked {
+  path: string;
+  token: string;
+}
+
+/** Records every request's path and `token` header, from before the app loads. */
+function recordAsked(seen: Asked[]): (context: BrowserContext) => Promise<void> {
+  return async (context) => {
+    context.on('request', (r) => {
+      const u = new URL(r.url());
+      seen.push({ path: u.pathname + u.search, token: r.headers()['token'] ?? '' });
+    });
+  };
+}
 
 let browser: Browser;
 let server: Running;
@@ -80,15 +95,10 @@ describe('what a cold start of the shop home costs', () => {
   });
 
   it('a link to a product: its details are asked before its code, once, as the stored user', async () => {
-    const seen: { path: string; token: string }[] = [];
+    const seen: Asked[] = [];
     const app = await openApp(browser, server, '#/pages/product/product?id=1', {
       login: 1,
-      prepare: async (context) => {
-        context.on('request', (r) => {
-          const u = new URL(r.url());
-          seen.push({ path: u.pathname + u.search, token: r.headers()['token'] ?? '' });
-        });
-      },
+      prepare: recordAsked(seen),
     });
     const { page } = app;
     await page.locator('.pd-name').filter({ hasText: /\S/ }).waitFor();
@@ -110,16 +120,8 @@ describe('what a cold start of the shop home costs', () => {
   ])(
     'the order list opened by %s: its first answers are asked once, beside its code, as the stored user',
     async (_n, hash) => {
-      const seen: { path: string; token: string }[] = [];
-      const app = await openApp(browser, server, hash, {
-        login: 1,
-        prepare: async (context) => {
-          context.on('request', (r) => {
-            const u = new URL(r.url());
-            seen.push({ path: u.pathname + u.search, token: r.headers()['token'] ?? '' });
-          });
-        },
-      });
+      const seen: Asked[] = [];
+      const app = await openApp(browser, server, hash, { login: 1, prepare: recordAsked(seen) });
       const { page } = app;
       if (hash.includes('user')) {
         await page.waitForLoadState('networkidle');
