@@ -48,6 +48,23 @@ function localIconFont(): Plugin {
   };
 }
 
+// Left to itself the bundler cuts every shared Vant part and helper into its own file of a few
+// hundred bytes: a list screen asked for 35 files. What the start-up loads stays in the entry; the
+// parts that six or more screens share become one file (JS and CSS), loaded once and cached;
+// what fewer screens share still follows the screens that use it.
+const SHARED_BY = 6;
+const chunkGroups = {
+  groups: [
+    { name: 'index', tags: ['$initial' as const], priority: 2 },
+    {
+      name: 'shared',
+      test: /node_modules[\\/](vant|@vant)[\\/]|src[\\/](common|platform|components)[\\/]/,
+      minShareCount: SHARED_BY,
+      priority: 1,
+    },
+  ],
+};
+
 export default defineConfig({
   plugins: [vue(), csp(), localIconFont(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -58,6 +75,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 400,
     manifest: true,
     modulePreload: { polyfill: false },
+    rolldownOptions: { output: { codeSplitting: chunkGroups } },
   },
   server: {
     proxy: {
