@@ -405,15 +405,19 @@ describe('what the home fetches first', () => {
   const pics = (hn: Harness, sel: string) =>
     hn.wrapper.findAll(sel).map((i) => [i.attributes('loading'), i.attributes('fetchpriority')]);
 
-  it('the pictures of the first screenful are fetched at once and first, the rest when near', async () => {
+  it('the pictures of the first screenful are fetched at once and first, the rest when near once the page scrolls', async () => {
     const hn = await home();
-    const feed = pics(hn, '.shop-page.is-on [data-test="product"] img');
-    expect(feed).toHaveLength(12);
-    expect(feed.slice(0, 4)).toEqual(Array(4).fill(['eager', 'high']));
-    expect(feed.slice(4)).toEqual(Array(8).fill(['lazy', 'auto']));
+    const feed = () => pics(hn, '.shop-page.is-on [data-test="product"] img');
+    expect(hn.wrapper.findAll('.shop-page.is-on [data-test="product"]')).toHaveLength(12);
+    expect(feed()).toEqual(Array(4).fill(['eager', 'high']));
+    await hn.wrapper.find('.shop-page.is-on').trigger('scroll');
+    await hn.flush();
+    // (the scroll reached the end here too: the next page may follow)
+    expect(feed().slice(0, 4)).toEqual(Array(4).fill(['eager', 'high']));
+    expect(feed().slice(4, 12)).toEqual(Array(8).fill(['lazy', 'auto']));
   });
 
-  it('child-tile pictures come for the current page and its two neighbours only, and stay once fetched', async () => {
+  it('child-tile pictures come for the current page, its two neighbours once the pager is touched, and stay once fetched', async () => {
     const cats = Array.from({ length: 6 }, (_, i) => ({
       id: i + 1,
       cate_name: 'c' + i,
@@ -425,6 +429,9 @@ describe('what the home fetches first', () => {
       hn.wrapper
         .findAll('[data-test="catpage"]')
         .flatMap((p, i) => (p.find('[data-test="kid"] img').exists() ? [i] : []));
+    expect(withPic()).toEqual([0]);
+    await hn.wrapper.find('.shop-pager').trigger('touchstart', { touches: [{ clientX: 100, clientY: 300 }] });
+    await hn.flush();
     // The pager is circular: the last page is next to the first.
     expect(withPic()).toEqual([0, 1, 5]);
     view(hn).cswiperChange(3);
