@@ -172,7 +172,7 @@ describe('merchant back office', () => {
     ['store-commission', '/pages/store/store_commission/store_commission', '[data-test=flow-row]'],
     ['store-cash-list', '/pages/store/cash_list/index', '[data-test=agg-row]'],
     ['store-goods', '/pages/store/store_goods/store_goods', '.shop-goods'],
-    ['store-news', '/pages/store/store_news/store_news', '[data-test=news-item]'],
+    ['store-news', '/pages/store/store_news/store_news', '[data-test=news-row]'],
   ])('%s shows', async (name, r, sel) => {
     const app = await openApp(browser, server, '#' + r, { login: 2 });
     await route(app.page, r).locator(sel).first().waitFor();

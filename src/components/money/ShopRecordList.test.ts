@@ -153,7 +153,7 @@ describe('shop record lists', () => {
 describe('back-office placeholders', () => {
   it('the messages show three fixed messages and send nothing, also without a login; taps do nothing', async () => {
     const hn = await mount('/pages/store/store_news/store_news');
-    const items = hn.wrapper.findAll('[data-test=news-item]');
+    const items = hn.wrapper.findAll('[data-test=news-row]');
     expect(items.map((i) => i.text().replace(/\s/g, '').slice(0, 5))).toEqual(['3物流消息', '1活动通知', '1活动通知']);
     expect(hn.wrapper.find('.shop-news').text()).toContain('店铺消息');
     await items[0].trigger('click');
