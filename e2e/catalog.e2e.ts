@@ -52,7 +52,7 @@ describe('catalog in the browser', () => {
     await page.locator('[data-test="tile"]').first().waitFor();
     await page.locator('[data-test="row"]').nth(1).click();
     await page.waitForFunction(() =>
-      [...document.querySelectorAll('.cate-tile img')].every((i) => (i as HTMLImageElement).complete),
+      [...document.querySelectorAll('[data-test="tile"] img')].every((i) => (i as HTMLImageElement).complete),
     );
     await shot(page, 'catalog-category');
     await page.locator('[data-test="tile"]').first().click();
