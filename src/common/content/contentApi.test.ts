@@ -122,6 +122,21 @@ describe('content entries', () => {
     });
   });
 
+  it('a feed entry: newsid repeats id, img becomes image_url, add_time datetime', () => {
+    expect(
+      feedEntry({ id: 9, cid: 2, no: 1, title: '茶事', img: '/i.png', type: '资讯', add_time: '2026-01-02', x: 1 }),
+    ).toMatchObject({
+      id: '9',
+      newsid: '9',
+      cid: '2',
+      no: '1',
+      title: '茶事',
+      image_url: '/i.png',
+      type: '资讯',
+      datetime: '2026-01-02',
+    });
+  });
+
   it.each([[undefined], [{ id: 0 }], [{ id: '0' }], ['x']])('head album %j is not drawn', (v) => {
     expect(headAlbum(v)).toBeNull();
   });

@@ -1,23 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { contentItemOf, itemQuery, parseItemQuery } from './contentItem';
+import { itemQuery, parseItemQuery } from './contentItem';
 import { readDemoNewsEntry } from './demoNews';
 
-describe('content entry and its route value', () => {
-  it('maps a list item: newsid repeats id, img becomes image_url, add_time datetime', () => {
-    expect(
-      contentItemOf({ id: 9, cid: 2, no: 1, title: '茶事', img: '/i.png', type: '资讯', add_time: '2026-01-02', x: 1 }),
-    ).toEqual({
-      id: '9',
-      newsid: '9',
-      cid: '2',
-      no: '1',
-      title: '茶事',
-      image_url: '/i.png',
-      type: '资讯',
-      datetime: '2026-01-02',
-    });
-  });
-
+describe('a record and its route value', () => {
   it.each([
     ['encoded', itemQuery({ id: '1', title: 'a&b 50% 中文' })],
     ['raw JSON', JSON.stringify({ id: '1', title: 'a&b 50% 中文' })],

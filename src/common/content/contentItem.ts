@@ -1,34 +1,7 @@
-// The content entry that the content lists hand to the article detail, and its trip through the
-// route: the JSON text of the record, URI-encoded, in the query key `query`.
-import { isRec, rec, str } from '../guard';
+// A record's trip through the route to the demo detail: its JSON text, URI-encoded, in the query
+// key `query`.
+import { isRec, str } from '../guard';
 import { safeDecode } from '@/platform/query';
-
-export interface ContentItem {
-  id: string;
-  newsid: string;
-  cid: string;
-  no: string;
-  title: string;
-  image_url: string;
-  type: string;
-  datetime: string;
-  author?: string;
-}
-
-/** An entry of the discovery list or the search results: every field but `author`. */
-export function contentItemOf(entry: unknown): ContentItem {
-  const e = rec(entry);
-  return {
-    id: str(e.id),
-    newsid: str(e.id),
-    cid: str(e.cid),
-    no: str(e.no),
-    title: str(e.title),
-    image_url: str(e.img),
-    type: str(e.type),
-    datetime: str(e.add_time),
-  };
-}
 
 /** The route value of a record. */
 export function itemQuery(item: object): string {
