@@ -44,13 +44,16 @@ function blank(): ContentEntry {
 
 const firstPicture = (v: unknown): string => safeUrl(list(v)[0]);
 
+/** A blank entry under the server's id, which `newsid` repeats. */
+function entryOf(e: Rec): ContentEntry {
+  const id = str(e.id);
+  return { ...blank(), id, newsid: id };
+}
+
 /** A topic of `getztcatelist`. */
 export function topicEntry(e: Rec): ContentEntry {
-  const id = str(e.id);
   return {
-    ...blank(),
-    id,
-    newsid: id,
+    ...entryOf(e),
     title: str(e.title),
     image_url: safeUrl(e.image),
     intr: str(e.intr),
@@ -60,11 +63,8 @@ export function topicEntry(e: Rec): ContentEntry {
 
 /** An article of `get_news_list`; the topic's list shows `date`, the category lists `datetime`. */
 export function newsEntry(e: Rec, kind: 'topic' | 'category'): ContentEntry {
-  const id = str(e.id);
   const base = {
-    ...blank(),
-    id,
-    newsid: id,
+    ...entryOf(e),
     title: str(e.title),
     image_url: firstPicture(e.image_input),
     type: str(e.type),
@@ -77,11 +77,8 @@ export function newsEntry(e: Rec, kind: 'topic' | 'category'): ContentEntry {
 
 /** An entry of the discovery and search feeds (`getfindlist`). */
 export function feedEntry(e: Rec): ContentEntry {
-  const id = str(e.id);
   return {
-    ...blank(),
-    id,
-    newsid: id,
+    ...entryOf(e),
     cid: str(e.cid),
     no: str(e.no),
     title: str(e.title),
@@ -106,11 +103,8 @@ export function guideEntry(e: Rec): ContentEntry {
 
 /** An album of `get_tj_list`, or a tab's head album. */
 export function albumEntry(e: Rec): ContentEntry {
-  const id = str(e.id);
   return {
-    ...blank(),
-    id,
-    newsid: id,
+    ...entryOf(e),
     title: str(e.name),
     image_url: safeUrl(e.img),
     url: safeUrl(e.url),
