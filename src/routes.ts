@@ -22,7 +22,7 @@ export interface RouteEntry {
   whiteText?: boolean;
   bounce?: boolean;
   slideUp?: boolean;
-  /** Its first reads go out beside its code: the file of that name in src/common/early/reads/. */
+  /** Its first reads go out before its code: the file of that name in src/common/early/reads/. */
   reads?: string;
 }
 

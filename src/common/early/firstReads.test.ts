@@ -1,13 +1,9 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { readFiles, startFirstReads } from '@/common/early/firstReads';
 import { routes } from '@/routes';
 import { onOpening } from '@/platform/nav';
 import { mount } from '@/test/mount';
 
-// The files of reads loaded once beforehand, as the browser has them before the screen's code.
-beforeAll(async () => {
-  await Promise.all(Object.values(readFiles).map((f) => f()));
-});
 afterEach(() => onOpening(null));
 
 type Call = { key: string; params: Record<string, unknown>; token: string };

@@ -1,7 +1,7 @@
 // The first answers of a screen, asked for while its code loads: on a cold start on a link, and on
 // every opening of a screen (the page stack tells). The home's and the product's go out at once;
 // a screen whose registry row names its `reads` has them in a small file of its own
-// (src/common/early/reads/), asked beside the screen's code. Each such file sends exactly the reads its
+// (src/common/early/reads/), part of the start-up code so that they go out before the screen's. Each such file sends exactly the reads its
 // screen sends on opening, through the same functions, so the screen's own reads take the answers
 // (`readAhead` in api.ts).
 import { getLogin } from '@/common/api';
@@ -14,17 +14,12 @@ type Query = Record<string, unknown>;
 /** Starts a screen's first reads for the stored login `uid` ('' for nobody). */
 export type FirstReads = (query: Query, uid: string) => void;
 
-export const readFiles = import.meta.glob<{ default: FirstReads }>('./reads/*.ts');
+export const readFiles = import.meta.glob<{ default: FirstReads }>('./reads/*.ts', { eager: true });
 
 export function startFirstReads(route: string, query: Query): void {
   const uid = String(getLogin());
   if (route === '/pages/shop/shop') return prefetchShopHome();
   if (route === '/pages/product/product') return prefetchProduct(str(query.id), uid);
   const name = findRoute(route)?.reads;
-  const file = name ? readFiles[`./reads/${name}.ts`] : undefined;
-  if (file)
-    void file().then(
-      (m) => m.default(query, uid),
-      () => undefined,
-    );
+  if (name) readFiles[`./reads/${name}.ts`]?.default(query, uid);
 }

@@ -54,23 +54,9 @@ export type Side = 'customer' | 'shop';
 /** A filter of the order lists, the customer's and the shop's: 0..4 the order's progress. */
 export type OrderTab = 0 | 1 | 2 | 3 | 4;
 
-/**
- * The five order tabs of both sides, filter value = index, with the label each side shows for
- * the state (the shop says "待评价" where the customer says "待反馈") and the count it carries.
- */
-export const ORDER_TABS: readonly { type: OrderTab; label: Record<Side, string>; count: keyof OrderCounts }[] = [
-  { type: 0, label: { customer: '待付款', shop: '待付款' }, count: 'unpaid_count' },
-  { type: 1, label: { customer: '待发货', shop: '待发货' }, count: 'unshipped_count' },
-  { type: 2, label: { customer: '待收货', shop: '待收货' }, count: 'received_count' },
-  { type: 3, label: { customer: '待反馈', shop: '待评价' }, count: 'evaluated_count' },
-  { type: 4, label: { customer: '已完成', shop: '已完成' }, count: 'complete_count' },
-];
-
-/** The tab a route's `state` names; anything else opens the first. */
-export function tabOfState(state: unknown): OrderTab {
-  const n = num(state, 0);
-  return Number.isInteger(n) && n >= 0 && n < ORDER_TABS.length ? (n as OrderTab) : 0;
-}
+// The order list's tabs and reads, small enough to go out before the screens' code.
+import { ORDER_TABS } from './orderList';
+export { ORDER_TABS, tabOfState, getUserOrderList, getOrderData, orderPage } from './orderList';
 
 /** The label of a state; '' for the refund states and anything unknown. */
 export function statusLabel(type: unknown, side: Side = 'customer'): string {
@@ -230,21 +216,6 @@ export function lineView(line: unknown, ownPicture = false): LineView {
 /** One order by its number; callers test the HTTP status and otherwise show `msg`. */
 export function getOrder(uni: unknown): Promise<Reply | null> {
   return userRead('user_api/get_order', { uni: str(uni) });
-}
-
-/** A page of orders for a filter (0..4, or -3 for refunds). An empty page ends the list. */
-export function getUserOrderList(type: number, page: number, limit = 10): Promise<Reply | null> {
-  return userRead('user_api/get_user_order_list', { type, page, limit });
-}
-
-/** The user's `OrderCounts`; `code` 400 means not logged in. */
-export function getOrderData(): Promise<Reply | null> {
-  return userRead('auth_api/get_order_data');
-}
-
-/** The records of an order-list page, dropping entries that are not records. */
-export function orderPage(r: Reply | null): OrderRecord[] {
-  return r && Array.isArray(r.data) ? (r.data.filter(isRec) as OrderRecord[]) : [];
 }
 
 // ---- The order screens: rows, the detail, the calls that act on an order.

@@ -3,7 +3,8 @@
 import { publicRead, userRead, userWrite, type Reply } from '../api';
 import { isRec, list, num, rec, str } from '../guard';
 import { toCents } from '../money';
-import { orderPage, type OrderRecord } from './order';
+import type { OrderRecord } from './order';
+import { orderPage } from './orderList';
 
 /** How a refund leaves the order, sent as `type`. */
 export const REFUND_MODES = [
