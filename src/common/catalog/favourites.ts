@@ -1,5 +1,9 @@
 // The signed-in user's product lists: favourites and browsing history, read page by page.
+import { httpOk, userRead } from '../api';
 import { rec, recList, str } from '../guard';
+import { useLoginGate } from '../loginGate';
+import { usePagedList, type PagedList } from '../pagedList';
+import { onReachBottom, onShow } from '@/platform/page';
 
 /** The product fields both lists show. */
 export type ShelfProduct = {
@@ -35,4 +39,26 @@ export function readFavourites(data: unknown): FavouriteEntry[] | null {
 export function readVisits(data: unknown): VisitEntry[] | null {
   if (!Array.isArray(data)) return null;
   return recList(data).map((e) => ({ visitid: str(e.visitid), addtime: str(e.addtime), data: shelf(e.data) }));
+}
+
+/**
+ * One of those lists for a screen: the first page again on every show (the login screen instead
+ * when no one is signed in), the next page at the bottom.
+ */
+export function useShelf<T>(action: string, read: (data: unknown) => T[] | null): PagedList<T> {
+  const gate = useLoginGate();
+  const shelf = usePagedList<T>({
+    limit: 10,
+    async fetch(page, limit) {
+      const r = await userRead(action, { page, limit });
+      if (!r || !httpOk(r)) return null;
+      return read(r.data);
+    },
+  });
+  onShow(() => {
+    if (!gate.check('relaunch')) return;
+    void shelf.refresh();
+  });
+  onReachBottom(() => void shelf.add());
+  return shelf;
 }
