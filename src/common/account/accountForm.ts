@@ -65,6 +65,9 @@ export function useCodeButton(action: string, phone: Ref<string>) {
   return { codeField, getVerCode };
 }
 
+/** What registration and password reset send. */
+export type PhoneCodeBody = { phoneData: string; passData: string; verCode: string };
+
 /**
  * The phone, password and SMS-code form (registration, password reset): its fields, its code
  * button, the first problem as a toast, and the body both screens send.
@@ -82,6 +85,6 @@ export function usePhoneCodeForm(codeAction: string, shortPassword: string) {
     else return true;
     return false;
   }
-  const body = () => ({ phoneData: phoneData.value, passData: passData.value, verCode: verCode.value });
+  const body = (): PhoneCodeBody => ({ phoneData: phoneData.value, passData: passData.value, verCode: verCode.value });
   return { phoneData, passData, verCode, codeField, getVerCode, checked, body };
 }
