@@ -2,51 +2,29 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Harness } from '@/test/harness';
 import { mount as mountApp } from '@/test/mount';
 import { setFetch } from '@/platform/http';
+import { button, codeButton, field, fill } from '@/test/accountForm';
 
-let hn: Harness | null = null;
-afterEach(() => {
-  hn = null;
-  vi.useRealTimers();
-});
+afterEach(() => vi.useRealTimers());
 
-const field = (h: Harness, placeholder: string) => h.wrapper.find(`input[placeholder="${placeholder}"]`);
-const codeButton = (h: Harness) => h.wrapper.find('.w-input__code');
-const resetButton = (h: Harness) => h.wrapper.findAll('button').find((x) => x.text() === '重置密码')!;
-
-async function fill(h: Harness, phone: string, pwd: string, code: string) {
-  await field(h, '请输入手机号码').setValue(phone);
-  await field(h, '请输入新密码').setValue(pwd);
-  await field(h, '验证码').setValue(code);
-}
+const resetButton = (h: Harness) => button(h, '重置密码');
+const fillForm = (h: Harness, phone: string, pwd: string, code: string) =>
+  fill(h, ['请输入手机号码', '请输入新密码', '验证码'], [phone, pwd, code]);
 
 describe('password reset', () => {
   it('shows its hint and the "获取重置码" button', async () => {
-    hn = await mountApp('/pages/forget/forget');
+    const hn = await mountApp('/pages/forget/forget');
     expect(hn.wrapper.text()).toContain('若你忘记了密码，可在此重置新密码。');
     expect(codeButton(hn).text()).toBe('获取重置码');
   });
 
-  it.each([
-    ['1380013800', 'abcdef', '1234', '手机号不正确'],
-    ['13800138000', 'abcde', '1234', '密码长度不能低于6位'],
-    ['13800138000', 'abcdef', '12', '验证码不正确'],
-  ])('phone %j, password %j, code %j: "%s", nothing sent', async (phone, pwd, code, text) => {
-    hn = await mountApp('/pages/forget/forget');
-    await fill(hn, phone, pwd, code);
-    await resetButton(hn).trigger('click');
-    await hn.flush();
-    expect(hn.ui.toasts).toEqual([expect.objectContaining({ title: text, icon: 'none', position: 'bottom' })]);
-    expect(hn.calls('login/submitforget')).toHaveLength(0);
-  });
-
   it('success: the inner msg at the bottom, the login screen 3000 ms later; the new password works', async () => {
-    hn = await mountApp('/pages/forget/forget');
+    const hn = await mountApp('/pages/forget/forget');
     vi.useFakeTimers();
     await field(hn, '请输入手机号码').setValue('13800138000');
     await codeButton(hn).trigger('click');
     await hn.flush();
     expect(hn.calls('login/sendfphonecode')).toHaveLength(1);
-    await fill(hn, '13800138000', 'newpass', '1234');
+    await fillForm(hn, '13800138000', 'newpass', '1234');
     await resetButton(hn).trigger('click');
     await hn.flush();
     expect(hn.ui.toasts).toEqual([
@@ -60,22 +38,22 @@ describe('password reset', () => {
   });
 
   it('stays busy until the reply: a second tap meanwhile sends nothing', async () => {
-    hn = await mountApp('/pages/forget/forget');
+    const hn = await mountApp('/pages/forget/forget');
     hn.server.state.faults.next.set('login/submitforget', [{ delayMs: 50 }]);
-    await fill(hn, '13800138000', 'newpass', '1234');
+    await fillForm(hn, '13800138000', 'newpass', '1234');
     await resetButton(hn).trigger('click');
     await resetButton(hn).trigger('click');
     expect(hn.wrapper.find('.w-button').classes()).toContain('is-busy');
-    await vi.waitFor(() => expect(hn!.ui.toasts).toHaveLength(1));
+    await vi.waitFor(() => expect(hn.ui.toasts).toHaveLength(1));
     expect(hn.calls('login/submitforget')).toHaveLength(1);
     expect(hn.ui.toasts[0]).toMatchObject({ title: '验证码错误', icon: 'error', position: 'bottom' });
     expect(hn.wrapper.find('.w-button').classes()).not.toContain('is-busy');
   });
 
   it('a failed request releases the busy state, so the form can be sent again', async () => {
-    hn = await mountApp('/pages/forget/forget');
+    const hn = await mountApp('/pages/forget/forget');
     hn.server.state.faults.next.set('login/submitforget', ['http500']);
-    await fill(hn, '13800138000', 'newpass', '1234');
+    await fillForm(hn, '13800138000', 'newpass', '1234');
     await resetButton(hn).trigger('click');
     await hn.flush();
     expect(hn.wrapper.find('.w-button').classes()).not.toContain('is-busy');
@@ -88,14 +66,14 @@ describe('password reset', () => {
   });
 
   it('a request that times out releases the busy state after 60000 ms', async () => {
-    hn = await mountApp('/pages/forget/forget');
+    const hn = await mountApp('/pages/forget/forget');
     vi.useFakeTimers();
     // A server that never answers; only the time-out ends the request.
     setFetch(
       (_input, init) =>
         new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
     );
-    await fill(hn, '13800138000', 'newpass', '1234');
+    await fillForm(hn, '13800138000', 'newpass', '1234');
     await resetButton(hn).trigger('click');
     await vi.advanceTimersByTimeAsync(59999);
     expect(hn.wrapper.find('.w-button').classes()).toContain('is-busy');

@@ -4,6 +4,7 @@ import { mount as mountApp } from '@/test/mount';
 import { getStorageSync, setStorageSync } from '@/common/storage';
 import { getLogin } from '@/common/api';
 import { setFetch } from '@/platform/http';
+import { button, field, fill } from '@/test/accountForm';
 
 let hn: Harness | null = null;
 afterEach(() => {
@@ -11,17 +12,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const field = (h: Harness, placeholder: string) => h.wrapper.find(`input[placeholder="${placeholder}"]`);
-const button = (h: Harness, text: string) => {
-  const b = h.wrapper.findAll('button').find((x) => x.text() === text);
-  if (!b) throw new Error('no button ' + text);
-  return b;
-};
-
-async function fill(h: Harness, account: string, pwd: string) {
-  await field(h, '用户名/电话').setValue(account);
-  await field(h, '密码').setValue(pwd);
-}
+const fillForm = (h: Harness, account: string, pwd: string) => fill(h, ['用户名/电话', '密码'], [account, pwd]);
 
 describe('login form', () => {
   it.each([
@@ -30,7 +21,7 @@ describe('login form', () => {
     ['13800138000', '', '密码不正确'],
   ])('account %j with password %j: "%s" at the bottom without icon, nothing sent', async (acc, pwd, text) => {
     hn = await mountApp('/pages/login/login');
-    await fill(hn, acc, pwd);
+    await fillForm(hn, acc, pwd);
     await button(hn, '登 录').trigger('click');
     await hn.flush();
     expect(hn.ui.toasts).toEqual([expect.objectContaining({ title: text, icon: 'none', position: 'bottom' })]);
@@ -39,7 +30,7 @@ describe('login form', () => {
 
   it('the account field takes 20 characters and no more; 5 password characters are enough to send', async () => {
     hn = await mountApp('/pages/login/login');
-    await fill(hn, 'a'.repeat(25), 'abcdefghijklmn');
+    await fillForm(hn, 'a'.repeat(25), 'abcdefghijklmn');
     expect((field(hn, '用户名/电话').element as HTMLInputElement).value).toBe('a'.repeat(20));
     expect((field(hn, '密码').element as HTMLInputElement).value).toBe('abcdefghijk');
     await field(hn, '密码').setValue('12345');
@@ -52,7 +43,7 @@ describe('login form', () => {
   it('success: "登录成功" in the middle, the record stored, the mine tab 1000 ms later', async () => {
     hn = await mountApp('/pages/login/login');
     vi.useFakeTimers();
-    await fill(hn, '13800138000', '123456');
+    await fillForm(hn, '13800138000', '123456');
     await button(hn, '登 录').trigger('click');
     await hn.flush();
     expect(hn.ui.toasts).toEqual([expect.objectContaining({ title: '登录成功', icon: 'none', position: 'middle' })]);
@@ -67,7 +58,7 @@ describe('login form', () => {
   it('two taps within 3000 ms send one request; after 3000 ms the button works again', async () => {
     hn = await mountApp('/pages/login/login');
     vi.useFakeTimers();
-    await fill(hn, '13800138000', 'wrong-pwd');
+    await fillForm(hn, '13800138000', 'wrong-pwd');
     await button(hn, '登 录').trigger('click');
     await hn.flush();
     await button(hn, '登 录').trigger('click');
@@ -90,7 +81,7 @@ describe('login form', () => {
       sent++;
       return new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('x'))));
     });
-    await fill(hn, '13800138000', '123456');
+    await fillForm(hn, '13800138000', '123456');
     await button(hn, '登 录').trigger('click');
     await vi.advanceTimersByTimeAsync(5000);
     await button(hn, '登 录').trigger('click');
@@ -102,7 +93,7 @@ describe('login form', () => {
   it('a reply without a login record is no login: nothing stored, no relaunch', async () => {
     hn = await mountApp('/pages/login/login');
     hn.server.state.faults.next.set('login/check', ['nodata']);
-    await fill(hn, '13800138000', '123456');
+    await fillForm(hn, '13800138000', '123456');
     await button(hn, '登 录').trigger('click');
     await hn.flush();
     expect(getLogin()).toBe('');

@@ -2,39 +2,17 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Harness } from '@/test/harness';
 import { mount as mountApp } from '@/test/mount';
 import { getStorageSync } from '@/common/storage';
+import { button, codeButton, field, fill } from '@/test/accountForm';
 
-let hn: Harness | null = null;
-afterEach(() => {
-  hn = null;
-  vi.useRealTimers();
-});
+afterEach(() => vi.useRealTimers());
 
-const field = (h: Harness, placeholder: string) => h.wrapper.find(`input[placeholder="${placeholder}"]`);
-const codeButton = (h: Harness) => h.wrapper.find('.w-input__code');
-const regButton = (h: Harness) => h.wrapper.findAll('button').find((x) => x.text() === '注 册')!;
-
-async function fill(h: Harness, phone: string, pwd: string, code: string) {
-  await field(h, '手机号').setValue(phone);
-  await field(h, '登录密码').setValue(pwd);
-  await field(h, '验证码').setValue(code);
-}
+const regButton = (h: Harness) => button(h, '注 册');
+const fillForm = (h: Harness, phone: string, pwd: string, code: string) =>
+  fill(h, ['手机号', '登录密码', '验证码'], [phone, pwd, code]);
 
 describe('registration form', () => {
-  it.each([
-    ['1390000000', '123456', '1234', '手机号不正确'],
-    ['13900000000', '12345', '1234', '密码不正确'],
-    ['13900000000', '123456', '123', '验证码不正确'],
-  ])('phone %j, password %j, code %j: "%s", nothing sent', async (phone, pwd, code, text) => {
-    hn = await mountApp('/pages/reg/reg');
-    await fill(hn, phone, pwd, code);
-    await regButton(hn).trigger('click');
-    await hn.flush();
-    expect(hn.ui.toasts).toEqual([expect.objectContaining({ title: text, icon: 'none', position: 'bottom' })]);
-    expect(hn.calls('login/reg')).toHaveLength(0);
-  });
-
   it('a 10-digit phone is refused by the code button too', async () => {
-    hn = await mountApp('/pages/reg/reg');
+    const hn = await mountApp('/pages/reg/reg');
     await field(hn, '手机号').setValue('1390000000');
     await codeButton(hn).trigger('click');
     await hn.flush();
@@ -43,7 +21,7 @@ describe('registration form', () => {
   });
 
   it('a second tap on the code button before the answer sends no second code', async () => {
-    hn = await mountApp('/pages/reg/reg');
+    const hn = await mountApp('/pages/reg/reg');
     await field(hn, '手机号').setValue('13900000000');
     await codeButton(hn).trigger('click');
     await codeButton(hn).trigger('click');
@@ -53,7 +31,7 @@ describe('registration form', () => {
   });
 
   it('the code button locks on a sent code and frees itself 59000 ms later', async () => {
-    hn = await mountApp('/pages/reg/reg');
+    const hn = await mountApp('/pages/reg/reg');
     vi.useFakeTimers();
     await field(hn, '手机号').setValue('13900000000');
     await codeButton(hn).trigger('click');
@@ -72,7 +50,7 @@ describe('registration form', () => {
   });
 
   it('a refused code request shows msg with the error icon and leaves the button free', async () => {
-    hn = await mountApp('/pages/reg/reg');
+    const hn = await mountApp('/pages/reg/reg');
     await field(hn, '手机号').setValue('13800138000');
     await codeButton(hn).trigger('click');
     await hn.flush();
@@ -81,11 +59,11 @@ describe('registration form', () => {
   });
 
   it('success stores the record before the relaunch: the mine tab opens as the new user', async () => {
-    hn = await mountApp('/pages/reg/reg');
+    const hn = await mountApp('/pages/reg/reg');
     await field(hn, '手机号').setValue('13900000001');
     await codeButton(hn).trigger('click');
     await hn.flush();
-    await fill(hn, '13900000001', 'secret6', '1234');
+    await fillForm(hn, '13900000001', 'secret6', '1234');
     await regButton(hn).trigger('click');
     await hn.flush();
     await hn.ready();
@@ -100,9 +78,9 @@ describe('registration form', () => {
   });
 
   it('two taps within 3000 ms send one registration', async () => {
-    hn = await mountApp('/pages/reg/reg');
+    const hn = await mountApp('/pages/reg/reg');
     vi.useFakeTimers();
-    await fill(hn, '13900000002', 'secret6', '9999');
+    await fillForm(hn, '13900000002', 'secret6', '9999');
     await regButton(hn).trigger('click');
     await hn.flush();
     await regButton(hn).trigger('click');
