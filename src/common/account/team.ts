@@ -1,5 +1,8 @@
-// The promoter's team and promotion orders, read once into typed records.
+// The promoter's team and promotion orders, read once into typed records, and their paged lists.
 import { isRec, list, num, safeUrl, str } from '../guard';
+import { useLoginGate } from '../loginGate';
+import { usePagedList, type PagedList, type PagedListOptions } from '../pagedList';
+import { onReachBottom, onShow } from '@/platform/page';
 
 export interface TeamMember {
   avatar: string;
@@ -68,4 +71,19 @@ export function readPromotionOrders(data: unknown): PromotionOrderGroup[] | null
           time: str(o.time),
         })),
     }));
+}
+
+/**
+ * One of the promoter's lists for a screen: signed-in only (the login screen otherwise), the first
+ * page again on a show until the list has ended, the next page at the bottom.
+ */
+export function useTeamPages<T>(o: PagedListOptions<T>): PagedList<T> {
+  const gate = useLoginGate();
+  const pages = usePagedList<T>(o);
+  onShow(() => {
+    if (!gate.check('relaunch')) return;
+    if (!pages.atEnd) void pages.refresh();
+  });
+  onReachBottom(() => void pages.add());
+  return pages;
 }
