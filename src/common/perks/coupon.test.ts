@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { heldGrey, issuedLook, readIssuedCoupons, readUserCoupons } from './coupon';
+import { heldFace, heldGrey, issuedFace, issuedLook, readIssuedCoupons, readUserCoupons } from './coupon';
 
 describe('coupon looks', () => {
   const issued = (o: object) => ({ ...readIssuedCoupons([{ id: 1 }])[0], ...o });
@@ -27,5 +27,22 @@ describe('coupon looks', () => {
     [undefined, false],
   ])('a held coupon of _type %s is grey: %s', (t, grey) => {
     expect(heldGrey(readUserCoupons([{ _type: t }])[0])).toBe(grey);
+  });
+
+  it('a card shows the value, the title (for an offered coupon its threshold) and the period', () => {
+    const [held] = readUserCoupons([
+      { coupon_price: 5, coupon_title: '茶饮券', _add_time: '2026.01.01', _end_time: '2026.02.01', _type: 0 },
+    ]);
+    expect(heldFace(held)).toEqual({ price: '5', title: '茶饮券', period: '2026.01.01-2026.02.01', grey: true });
+    const [offered] = readIssuedCoupons([
+      { id: 7, coupon_price: 10, use_min_price: 99, add_time: '2026.12.24', end_time: '2027.01.19', is_use: 0 },
+    ]);
+    expect(issuedFace(offered)).toEqual({
+      id: '7',
+      price: '10',
+      title: '购物满99元可用',
+      period: '2026.12.24-2027.01.19',
+      grey: false,
+    });
   });
 });

@@ -60,3 +60,26 @@ export function issuedLook(c: IssuedCoupon): IssuedLook {
   if (c.is_use === 2) return { grey: true, button: '已领完', canClaim: false };
   return { grey: false, button: '立即领取', canClaim: true };
 }
+
+/** What a coupon's card shows; `id` only for coupons that have one. */
+export interface CouponFace {
+  id?: string;
+  price: string;
+  title: string;
+  period: string;
+  grey: boolean;
+}
+
+export function heldFace(c: UserCoupon): CouponFace {
+  return { price: c.coupon_price, title: c.coupon_title, period: c._add_time + '-' + c._end_time, grey: heldGrey(c) };
+}
+
+export function issuedFace(c: IssuedCoupon): CouponFace {
+  return {
+    id: c.id,
+    price: c.coupon_price,
+    title: '购物满' + c.use_min_price + '元可用',
+    period: c.add_time + '-' + c.end_time,
+    grey: issuedLook(c).grey,
+  };
+}
