@@ -119,6 +119,13 @@ export function toNumber(v: unknown): number {
   return Number.isFinite(n) ? n : NaN;
 }
 
+/** Whole cents of a yuan value; NaN when it is not a finite number. */
+export function cents(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  if (!Number.isFinite(n)) return NaN;
+  return Math.round(Number((n * 100).toFixed(4)));
+}
+
 /** Paging as the app asks for it. */
 export function pageOf<T>(rows: T[], params: Record<string, unknown>, defLimit = 10): T[] {
   const page = Math.max(1, Math.floor(toNumber(params.page) || 1));

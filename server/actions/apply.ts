@@ -3,6 +3,7 @@
 // the application forms. A test control settles a review.
 import {
   action,
+  cents,
   fail,
   ok,
   originOf,
@@ -17,7 +18,6 @@ import {
 import { acceptPictures, BAD_PICTURE } from '../uploads';
 import { addAsset } from '../assets';
 import { area, type State, type User } from '../state';
-import { cents } from './checkout';
 
 export interface ShopRecord {
   id: number;

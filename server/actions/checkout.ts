@@ -1,7 +1,7 @@
 // Checkout, payment and the merchant cashier: order confirmation with its order key, order creation,
 // balance and provider payments, 数钱, coupons, the cashier form and cashier bills.
 // Amounts the app sends are recomputed here; a mismatch is refused so wrong arithmetic shows up.
-import { action, fail, ok, type Json, type Registry, withUser, refused } from '../core';
+import { action, cents, fail, ok, type Json, type Registry, withUser, refused } from '../core';
 import { area, type State, type User } from '../state';
 import { cartOf } from '../seed/cart';
 import { productById, merchantById, productInfoOf } from '../seed/catalog';
@@ -50,12 +50,6 @@ export function checkoutOf(s: State): CheckoutStore {
   return area<CheckoutStore>(s, 'checkout', () => ({ confirmations: new Map(), seq: 1, payloads: [] }));
 }
 
-/** Whole cents of a yuan value; NaN when it is not a finite number. */
-export function cents(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  if (!Number.isFinite(n)) return NaN;
-  return Math.round(Number((n * 100).toFixed(4)));
-}
 const yuan = (c: number) => Math.round(c) / 100;
 
 /** The money value of `count` 数钱 in cents, rounded to the cent. */

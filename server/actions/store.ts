@@ -2,14 +2,25 @@
 // pictures, collection accounts, balance, orders in every state (its own and the customers' orders
 // of its catalog merchant, shared with the customers' order screens), money records and cash-out.
 import { encodePng } from '../png';
-import { action, fail, ok, originOf, userOf, type Ctx, type Json, type Registry, withUser, refused } from '../core';
+import {
+  action,
+  cents,
+  fail,
+  ok,
+  originOf,
+  userOf,
+  type Ctx,
+  type Json,
+  type Registry,
+  withUser,
+  refused,
+} from '../core';
 import { addAsset } from '../assets';
 import { qrPng, SAMPLE_PAY_ADDRESS } from '../qr';
 import { area, type State } from '../state';
 import { blankOrder, countsOf, orderTimes, ordersOf, STATUS_MSG, type OrderRow } from '../seed/orders';
 import { productById, merchantById } from '../seed/catalog';
 import { seedShop, shopOf, type ShopRecord } from './apply';
-import { cents } from './checkout';
 import { acceptPictures, BAD_PICTURE, seedPicture } from '../uploads';
 
 addAsset(
