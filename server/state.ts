@@ -1,6 +1,10 @@
 // Seeded, in-memory state of the stand-in servers. Each createState() starts from the same seed.
 import { addAsset } from './assets';
 import { createFaults, type Faults } from './faults';
+import { seedCart, type CartStore } from './seed/cart';
+import { seedOrders, type OrderStore } from './seed/orders';
+import { seedVisits, type Visit } from './seed/periphery';
+import { seedPerks, type PerksStore } from './seed/perks';
 
 /** A drawn portrait: a face on a coloured disc. */
 function portrait(name: string, skin: string, hair: string, back: string): string {
@@ -58,9 +62,18 @@ export interface State {
   smsCodes: Map<string, string>;
   uploads: Map<string, Upload>;
   faults: Faults;
-  /** Free-form room for each area's own data. */
-  areas: Record<string, unknown>;
+  areas: Areas;
   log: { key: string; params: Record<string, unknown>; token: string }[];
+}
+
+/** Each area's own state, seeded in server/seed/. */
+export interface Areas {
+  cart: CartStore;
+  orders: OrderStore;
+  /** Browsing history by uid. */
+  visits: Record<number, Visit[]>;
+  perks: PerksStore;
+  [lazy: string]: unknown;
 }
 
 export function seedUser(over: Partial<User> = {}): User {
@@ -117,7 +130,12 @@ export function createState(): State {
     smsCodes: new Map(),
     uploads: new Map(),
     faults: createFaults(),
-    areas: {},
+    areas: {
+      cart: seedCart(),
+      orders: seedOrders(),
+      visits: seedVisits(),
+      perks: seedPerks(),
+    },
     log: [],
   };
 }

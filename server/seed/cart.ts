@@ -1,5 +1,5 @@
 // The cart, shared by the product screens (add, buy now, badge) and the cart tab.
-import { area, type State } from '../state';
+import type { State } from '../state';
 
 export interface CartItem {
   id: number;
@@ -18,8 +18,13 @@ export interface CartStore {
   nextId: number;
 }
 
+/** Carts start empty. */
+export function seedCart(): CartStore {
+  return { items: [], nextId: 1 };
+}
+
 export function cartOf(s: State): CartStore {
-  return area<CartStore>(s, 'cart', () => ({ items: [], nextId: 1 }));
+  return s.areas.cart;
 }
 
 /** Adds to the cart (merging the same product and variant) or makes a buy-now line; returns its id. */

@@ -1,5 +1,5 @@
 // Orders of the stand-in: made by the checkout, moved along by payment, counted for the badges.
-import { area, type State } from '../state';
+import type { State } from '../state';
 import { merchants, productById, merchantById, productInfoOf } from './catalog';
 
 export interface OrderLineRow {
@@ -171,19 +171,21 @@ function seedOrder(store: OrderStore, uid: number, type: number, productIds: num
   return row;
 }
 
+export function seedOrders(): OrderStore {
+  const store: OrderStore = { orders: [], nextId: 1 };
+  // The seeded user has orders in every state.
+  seedOrder(store, 1, 0, [1, 4]);
+  seedOrder(store, 1, 1, [2]);
+  seedOrder(store, 1, 2, [3, 5]);
+  seedOrder(store, 1, 3, [6]);
+  seedOrder(store, 1, 4, [7]);
+  seedOrder(store, 1, -1, [8]);
+  seedMore(store);
+  return store;
+}
+
 export function ordersOf(s: State): OrderStore {
-  return area<OrderStore>(s, 'orders', () => {
-    const store: OrderStore = { orders: [], nextId: 1 };
-    // The seeded user has orders in every state.
-    seedOrder(store, 1, 0, [1, 4]);
-    seedOrder(store, 1, 1, [2]);
-    seedOrder(store, 1, 2, [3, 5]);
-    seedOrder(store, 1, 3, [6]);
-    seedOrder(store, 1, 4, [7]);
-    seedOrder(store, 1, -1, [8]);
-    seedMore(store);
-    return store;
-  });
+  return s.areas.orders;
 }
 
 /** `OrderCounts` of a user's checkout orders. */

@@ -1,5 +1,5 @@
 // Seed of the catalog's side lists: the cities of the city picker and uid 1's browsing history.
-import { area, type State } from '../state';
+import type { State } from '../state';
 
 export const cityGroups: { letter: string; data: { name: string }[] }[] = [
   ['A', ['安庆市', '鞍山市']],
@@ -26,8 +26,12 @@ export interface Visit {
   addtime: string;
 }
 
-/** Visits of uid 1, newest first: two pages. */
-export function seedVisits(): Visit[] {
+/** Each user's browsing history, newest first: uid 1 has two pages. */
+export function seedVisits(): Record<number, Visit[]> {
+  return { 1: visitsOfUser1() };
+}
+
+function visitsOfUser1(): Visit[] {
   return Array.from({ length: 13 }, (_, i) => ({
     pid: 5 + i,
     addtime: `2026-03-${String(20 - i).padStart(2, '0')} ${String(9 + (i % 10)).padStart(2, '0')}:30`,
@@ -42,7 +46,7 @@ export const demoNews: Record<string, string> = {
 
 /** Each user's browsing history, newest first. */
 export function visitsOf(s: State): Record<number, Visit[]> {
-  return area<Record<number, Visit[]>>(s, 'visits', () => ({ 1: seedVisits() }));
+  return s.areas.visits;
 }
 
 export function stamp(d: Date): string {

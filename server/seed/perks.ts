@@ -1,7 +1,7 @@
 // Seed of the member perks: the sign-in cycle and records, flash-sale slots around the current time,
 // coupons on offer and held, and the points shop with its specifications.
 import { addAsset } from '../assets';
-import { area, type State } from '../state';
+import type { State } from '../state';
 
 function picture(name: string, label: string, color: string, w = 400, h = 400): string {
   const body = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="${w}" height="${h}" fill="${color}"/><circle cx="${w / 2}" cy="${h * 0.42}" r="${Math.min(w, h) * 0.22}" fill="#fff" opacity=".7"/><text x="${w / 2}" y="${h * 0.47}" font-size="${Math.min(w, h) * 0.14}" text-anchor="middle" fill="#8d4a2f" font-family="sans-serif">${label.slice(0, 2)}</text><text x="${w / 2}" y="${h * 0.85}" font-size="${Math.min(w, h) * 0.07}" text-anchor="middle" fill="#5d4037" font-family="sans-serif">${label}</text></svg>`;
@@ -278,27 +278,30 @@ function seedSigns(now: number): SignRecordRow[] {
   return out;
 }
 
+/** Flash-sale slots, sign-ins and coupons are dated from the clock when the state is made. */
+export function seedPerks(): PerksStore {
+  const now = Date.now();
+  const slots = seedSlots(now);
+  return {
+    signDays: ['第一天', '第二天', '第三天', '第四天', '第五天', '第六天', '第七天'].map((day, i) => ({
+      day,
+      sign_num: [10, 20, 30, 40, 50, 60, 100][i],
+    })),
+    signs: seedSigns(now),
+    lastSign: new Map(),
+    lovely: picture('seckill-top.svg', '限时秒杀 每日必抢', '#ffd6c9', 750, 300),
+    slots,
+    items: seedItems(slots),
+    issued: seedIssued(now),
+    held: seedHeld(now),
+    products: seedProducts(),
+    creditOrders: [],
+    kfimg: '/srv/img/home/kf.svg',
+  };
+}
+
 export function perksOf(s: State): PerksStore {
-  return area<PerksStore>(s, 'perks', () => {
-    const now = Date.now();
-    const slots = seedSlots(now);
-    return {
-      signDays: ['第一天', '第二天', '第三天', '第四天', '第五天', '第六天', '第七天'].map((day, i) => ({
-        day,
-        sign_num: [10, 20, 30, 40, 50, 60, 100][i],
-      })),
-      signs: seedSigns(now),
-      lastSign: new Map(),
-      lovely: picture('seckill-top.svg', '限时秒杀 每日必抢', '#ffd6c9', 750, 300),
-      slots,
-      items: seedItems(slots),
-      issued: seedIssued(now),
-      held: seedHeld(now),
-      products: seedProducts(),
-      creditOrders: [],
-      kfimg: '/srv/img/home/kf.svg',
-    };
-  });
+  return s.areas.perks;
 }
 
 /** Slot status by the clock: 1 running, 2 not started, 0 ended. */
