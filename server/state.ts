@@ -1,6 +1,7 @@
 // Seeded, in-memory state of the stand-in servers. Each createState() starts from the same seed.
 import { addAsset } from './assets';
 import { createFaults, type Faults } from './faults';
+import { seedAddresses, type AddressStore } from './seed/address';
 import { seedCart, type CartStore } from './seed/cart';
 import { seedOrders, type OrderStore } from './seed/orders';
 import { seedVisits, type Visit } from './seed/periphery';
@@ -73,6 +74,7 @@ export interface Areas {
   /** Browsing history by uid. */
   visits: Record<number, Visit[]>;
   perks: PerksStore;
+  addresses: AddressStore;
   [lazy: string]: unknown;
 }
 
@@ -135,6 +137,7 @@ export function createState(): State {
       orders: seedOrders(),
       visits: seedVisits(),
       perks: seedPerks(),
+      addresses: seedAddresses(),
     },
     log: [],
   };
