@@ -6,6 +6,7 @@ import { seedCart, type CartStore } from './seed/cart';
 import { seedOrders, type OrderStore } from './seed/orders';
 import { seedVisits, type Visit } from './seed/periphery';
 import { seedPerks, type PerksStore } from './seed/perks';
+import { seedLikes, type Likes } from './seed/product';
 
 /** A drawn portrait: a face on a coloured disc. */
 function portrait(name: string, skin: string, hair: string, back: string): string {
@@ -75,6 +76,7 @@ export interface Areas {
   visits: Record<number, Visit[]>;
   perks: PerksStore;
   addresses: AddressStore;
+  likes: Likes;
   [lazy: string]: unknown;
 }
 
@@ -138,6 +140,7 @@ export function createState(): State {
       visits: seedVisits(),
       perks: seedPerks(),
       addresses: seedAddresses(),
+      likes: seedLikes(),
     },
     log: [],
   };

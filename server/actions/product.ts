@@ -3,24 +3,12 @@ import { action, fail, ok, toCount, toNumber, userOf, type Json, type Registry, 
 import { merchants, products, type Merchant, type Product } from '../seed/catalog';
 import { addToCart, cartCount, cartQuantity } from '../seed/cart';
 import { recordVisit } from '../seed/periphery';
-import { area, type State } from '../state';
+import type { State } from '../state';
+import type { Likes } from '../seed/product';
 
-interface Likes {
-  /** Product ids in each user's favourites, newest last. */
-  favourites: Record<number, number[]>;
-  /** Shop ids each user follows. */
-  follows: Record<number, number[]>;
-}
-
-/**
- * Favourites and follows of every user; uid 1 starts with two pages of favourites (product 3 the
- * newest) and follows shops 2 and 3.
- */
+/** Favourites and follows of every user. */
 export function likesOf(s: State): Likes {
-  return area<Likes>(s, 'likes', () => ({
-    favourites: { 1: [40, 41, 42, 43, 44, 45, 46, 47, 48, 49, 50, 3] },
-    follows: { 1: [3, 2] },
-  }));
+  return s.areas.likes;
 }
 
 export function isFollowing(s: State, uid: number, merId: number): boolean {
