@@ -7,6 +7,7 @@ import { seedOrders, type OrderStore } from './seed/orders';
 import { seedVisits, type Visit } from './seed/periphery';
 import { seedPerks, type PerksStore } from './seed/perks';
 import { seedLikes, type Likes } from './seed/product';
+import { seedShell, type ShellState } from './seed/shell';
 
 /** A drawn portrait: a face on a coloured disc. */
 function portrait(name: string, skin: string, hair: string, back: string): string {
@@ -77,6 +78,7 @@ export interface Areas {
   perks: PerksStore;
   addresses: AddressStore;
   likes: Likes;
+  shell: ShellState;
   [lazy: string]: unknown;
 }
 
@@ -141,6 +143,7 @@ export function createState(): State {
       perks: seedPerks(),
       addresses: seedAddresses(),
       likes: seedLikes(),
+      shell: seedShell(),
     },
     log: [],
   };

@@ -4,20 +4,12 @@ import { createHash, createPrivateKey, generateKeyPairSync, sign, type KeyObject
 import { existsSync, readFileSync } from 'node:fs';
 import type { Hono } from 'hono';
 import { action, fail, ok, userOf, type Registry, withUser } from '../core';
-import { area, type State } from '../state';
+import type { State } from '../state';
+import type { ShellState } from '../seed/shell';
 import { contentArticle } from './content';
 
-interface ShellState {
-  /** Test switch: checkwgt offers an update. */
-  update: boolean;
-  /** Test switch: the package's signature is made with another key. */
-  badSignature: boolean;
-  /** Test switch: the manifest names this version (an older one tries a rollback). */
-  manifestVersion: string;
-}
-
 export function shellState(s: State): ShellState {
-  return area(s, 'shell', () => ({ update: false, badSignature: false, manifestVersion: '4.4' }));
+  return s.areas.shell;
 }
 
 /** Makes checkwgt offer (or stop offering) an update. */
