@@ -3,6 +3,7 @@ import { addAsset } from './assets';
 import { createFaults, type Faults } from './faults';
 import { seedAddresses, type AddressStore } from './seed/address';
 import { seedCart, type CartStore } from './seed/cart';
+import { seedCheckIns, seedQuestions, type CheckIn, type Question } from './seed/content';
 import { seedOrders, type OrderStore } from './seed/orders';
 import { seedVisits, type Visit } from './seed/periphery';
 import { seedPerks, type PerksStore } from './seed/perks';
@@ -79,6 +80,9 @@ export interface Areas {
   addresses: AddressStore;
   likes: Likes;
   shell: ShellState;
+  /** Volunteer check-ins by "<uid>:<task id>". */
+  checkins: Map<string, CheckIn>;
+  questions: Question[];
   [lazy: string]: unknown;
 }
 
@@ -144,6 +148,8 @@ export function createState(): State {
       addresses: seedAddresses(),
       likes: seedLikes(),
       shell: seedShell(),
+      checkins: seedCheckIns(),
+      questions: seedQuestions(),
     },
     log: [],
   };

@@ -2,7 +2,7 @@
 // their sound, volunteer tasks with check-in, the company texts; and on the main server the
 // article bodies and the user's questions.
 import { action, contentAction, fail, ok, toNumber, contentUserOf, type Json, type Registry } from '../core';
-import { area, type State } from '../state';
+import type { State } from '../state';
 import { addAsset } from '../assets';
 import { hotKeywords } from './catalog';
 
@@ -303,20 +303,9 @@ const tasks = TASKS.map(([name, address, score], i) => ({
   score,
 }));
 
-interface CheckIn {
-  startx: number;
-  starttime: string;
-  endx: number;
-  endtime: string;
-}
-function checkIns(s: State): Map<string, CheckIn> {
-  return area(s, 'checkins', () => {
-    const m = new Map<string, CheckIn>();
-    // The seeded user has finished one task and started another.
-    m.set('1:501', { startx: 1, starttime: '2026-12-10 09:02', endx: 1, endtime: '2026-12-10 11:31' });
-    m.set('1:502', { startx: 1, starttime: '2026-12-11 08:58', endx: 0, endtime: '' });
-    return m;
-  });
+/** Check-ins by "<uid>:<task id>". */
+function checkIns(s: State) {
+  return s.areas.checkins;
 }
 const stamp = () => {
   const d = new Date();
@@ -324,32 +313,8 @@ const stamp = () => {
 };
 
 // Questions.
-interface Question {
-  id: number;
-  uid: string;
-  name: string;
-  phone: string;
-  title: string;
-  note: string;
-  replynote: string;
-}
-function questions(s: State): Question[] {
-  return area(s, 'questions', () =>
-    [
-      ['积分什么时候到账？', '昨天签到的积分还没看到。', '签到积分实时到账，请下拉刷新“我的”页面查看。'],
-      ['如何修改收货地址？', '下单后想换个地址。', '未发货的订单可联系商家修改，已发货请与快递协商。'],
-      ['义工积分怎么用？', '', '义工积分可在兑换商城兑换礼品，活动期间翻倍。'],
-      ['提现多久到账？', '周五申请的提现。', ''],
-    ].map(([title, note, replynote], i) => ({
-      id: i + 1,
-      uid: '1',
-      name: '茗柚用户',
-      phone: '13800138000',
-      title,
-      note,
-      replynote,
-    })),
-  );
+function questions(s: State) {
+  return s.areas.questions;
 }
 
 export function register(r: Registry): void {
