@@ -3,6 +3,7 @@ import { addAsset } from './assets';
 import { createFaults, type Faults } from './faults';
 import { seedAddresses, type AddressStore } from './seed/address';
 import { seedCart, type CartStore } from './seed/cart';
+import { seedCheckout, type CheckoutStore } from './seed/checkout';
 import { seedCheckIns, seedQuestions, type CheckIn, type Question } from './seed/content';
 import { seedOrders, type OrderStore } from './seed/orders';
 import { seedVisits, type Visit } from './seed/periphery';
@@ -83,6 +84,7 @@ export interface Areas {
   /** Volunteer check-ins by "<uid>:<task id>". */
   checkins: Map<string, CheckIn>;
   questions: Question[];
+  checkout: CheckoutStore;
   [lazy: string]: unknown;
 }
 
@@ -150,6 +152,7 @@ export function createState(): State {
       shell: seedShell(),
       checkins: seedCheckIns(),
       questions: seedQuestions(),
+      checkout: seedCheckout(),
     },
     log: [],
   };

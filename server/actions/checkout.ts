@@ -2,7 +2,8 @@
 // balance and provider payments, 数钱, coupons, the cashier form and cashier bills.
 // Amounts the app sends are recomputed here; a mismatch is refused so wrong arithmetic shows up.
 import { action, cents, fail, ok, type Json, type Registry, withUser, refused } from '../core';
-import { area, type State, type User } from '../state';
+import type { State, User } from '../state';
+import type { CheckoutStore, Confirmation, GroupCalc } from '../seed/checkout';
 import { cartOf } from '../seed/cart';
 import { productById, merchantById, productInfoOf } from '../seed/catalog';
 import { findAddress } from './address';
@@ -18,36 +19,8 @@ const RULES: Record<number, { ismj: number; man: number; jian: number; coupon?: 
   2: { ismj: 1, man: 100, jian: 10 },
 };
 
-interface GroupCalc {
-  mer_id: number;
-  goods: number;
-  postage: number;
-  coupon: number;
-  ismj: number;
-  man: number;
-  jian: number;
-  orderKey: string;
-  lines: OrderLineRow[];
-}
-
-interface Confirmation {
-  key: string;
-  uid: number;
-  cartIds: number[];
-  groups: GroupCalc[];
-  maxsprice: number;
-  orderId: string | null;
-}
-
-export interface CheckoutStore {
-  confirmations: Map<string, Confirmation>;
-  seq: number;
-  /** Provider payloads handed out, newest last. */
-  payloads: { payid: string; orderId: string; payload: Json }[];
-}
-
 export function checkoutOf(s: State): CheckoutStore {
-  return area<CheckoutStore>(s, 'checkout', () => ({ confirmations: new Map(), seq: 1, payloads: [] }));
+  return s.areas.checkout;
 }
 
 const yuan = (c: number) => Math.round(c) / 100;
