@@ -5,6 +5,7 @@ import { seedAddresses, type AddressStore } from './seed/address';
 import { seedCart, type CartStore } from './seed/cart';
 import { seedCheckout, type CheckoutStore } from './seed/checkout';
 import { seedCheckIns, seedQuestions, type CheckIn, type Question } from './seed/content';
+import { seedMoney, type MoneyStore } from './seed/money';
 import { seedOrders, type OrderStore } from './seed/orders';
 import { seedVisits, type Visit } from './seed/periphery';
 import { seedPerks, type PerksStore } from './seed/perks';
@@ -85,6 +86,7 @@ export interface Areas {
   checkins: Map<string, CheckIn>;
   questions: Question[];
   checkout: CheckoutStore;
+  money: MoneyStore;
   [lazy: string]: unknown;
 }
 
@@ -153,6 +155,7 @@ export function createState(): State {
       checkins: seedCheckIns(),
       questions: seedQuestions(),
       checkout: seedCheckout(),
+      money: seedMoney(),
     },
     log: [],
   };

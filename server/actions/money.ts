@@ -1,50 +1,20 @@
 // Member money: commission account and cash-out, money records, 数钱 records and transfers, the
 // promoter team and orders, posters, the referrer and the recharge switch.
 import { action, fail, ok, type Json, type Registry, withUser } from '../core';
-import { area, type State, type User } from '../state';
-import {
-  BANKS,
-  MIN_PRICE,
-  POSTERS,
-  seedAccount,
-  seedCommission,
-  seedExtracts,
-  seedPromotionOrders,
-  seedSq,
-  seedTeam,
-  type Account,
-  type Bill,
-  type Extract,
-  type Member,
-  type PromotionOrder,
-} from '../seed/money';
+import type { State, User } from '../state';
+import { BANKS, MIN_PRICE, POSTERS, newAccount, type Bill, type Extract, type PromotionOrder } from '../seed/money';
 
-interface Money {
-  accounts: Map<number, Account>;
-  commission: Map<number, Bill[]>;
-  extracts: Map<number, Extract[]>;
-  sq: Map<number, Bill[]>;
-  team: Map<number, Member[]>;
-  orders: Map<number, PromotionOrder[]>;
-  nextExtract: number;
+function money(s: State) {
+  return s.areas.money;
 }
 
-function money(s: State): Money {
-  return area<Money>(s, 'money', () => ({
-    accounts: new Map(),
-    commission: new Map(),
-    extracts: new Map(),
-    sq: new Map(),
-    team: new Map(),
-    orders: new Map(),
-    nextExtract: 1000,
-  }));
-}
+const none = () => [];
 
-function of<T>(m: Map<number, T>, uid: number, make: (uid: number) => T): T {
+/** The user's records of one kind; a user without any gets an empty set, kept for what follows. */
+function of<T>(m: Map<number, T>, uid: number, make: () => T): T {
   let v = m.get(uid);
   if (v === undefined) {
-    v = make(uid);
+    v = make();
     m.set(uid, v);
   }
   return v;
@@ -75,7 +45,7 @@ function now(): { text: string; month: string } {
 /** A 数钱 record of the user, newest first (an order's deduction, a transfer). */
 export function addSqRecord(s: State, uid: number, title: string, pm: 0 | 1, cents: number): void {
   const t = now();
-  of(money(s).sq, uid, seedSq).unshift({ month: t.month, title, add_time: t.text, pm, cents });
+  of(money(s).sq, uid, none).unshift({ month: t.month, title, add_time: t.text, pm, cents });
 }
 
 /** Rows grouped by month, newest first, as the grouped lists receive them. */
@@ -113,7 +83,7 @@ export function register(r: Registry): void {
     'user_api',
     'my',
     withUser((c, u) => {
-      const a = of(money(c.state).accounts, u.uid, seedAccount);
+      const a = of(money(c.state).accounts, u.uid, newAccount);
       return ok({
         brokerage: yuan(a.brokerage),
         extractTotalPrice: yuan(a.extractTotal),
@@ -130,7 +100,7 @@ export function register(r: Registry): void {
     'user_api',
     'yesterday_commission',
     withUser((c, u) => {
-      return ok(yuan(of(money(c.state).accounts, u.uid, seedAccount).yesterday));
+      return ok(yuan(of(money(c.state).accounts, u.uid, newAccount).yesterday));
     }),
   );
 
@@ -142,7 +112,7 @@ export function register(r: Registry): void {
     'user_extract',
     withUser((c, u) => {
       const m = money(c.state);
-      const a = of(m.accounts, u.uid, seedAccount);
+      const a = of(m.accounts, u.uid, newAccount);
       const name = String(c.params.name ?? '').trim();
       const cardnum = String(c.params.cardnum ?? '').trim();
       const bankname = String(c.params.bankname ?? '');
@@ -157,7 +127,7 @@ export function register(r: Registry): void {
       a.brokerage -= cents;
       Object.assign(a, { breal_name: name, bank_code: cardnum, bank_address: bankname });
       const t = now();
-      of(m.extracts, u.uid, seedExtracts).unshift({
+      of(m.extracts, u.uid, none).unshift({
         id: m.nextExtract++,
         cents,
         extract_type: 'bank',
@@ -179,11 +149,7 @@ export function register(r: Registry): void {
       const m = money(c.state);
       const type = String(c.params.type ?? '');
       const rows =
-        type === '3'
-          ? of(m.commission, u.uid, seedCommission)
-          : type === '4'
-            ? cashOutBills(of(m.extracts, u.uid, seedExtracts))
-            : null;
+        type === '3' ? of(m.commission, u.uid, none) : type === '4' ? cashOutBills(of(m.extracts, u.uid, none)) : null;
       if (!rows) return fail('参数错误');
       // `page` counts groups already shown.
       const from = intOf(c.params.page, 0);
@@ -199,9 +165,8 @@ export function register(r: Registry): void {
     withUser((c, u) => {
       const m = money(c.state);
       const type = String(c.params.type ?? '');
-      if (type === '3') return ok(yuan(of(m.commission, u.uid, seedCommission).reduce((s, b) => s + b.cents, 0)));
-      if (type === '4')
-        return ok(yuan(cashOutBills(of(m.extracts, u.uid, seedExtracts)).reduce((s, b) => s + b.cents, 0)));
+      if (type === '3') return ok(yuan(of(m.commission, u.uid, none).reduce((s, b) => s + b.cents, 0)));
+      if (type === '4') return ok(yuan(cashOutBills(of(m.extracts, u.uid, none)).reduce((s, b) => s + b.cents, 0)));
       return fail('参数错误');
     }),
   );
@@ -211,7 +176,7 @@ export function register(r: Registry): void {
     'user_api',
     'extract',
     withUser((c, u) => {
-      const list = of(money(c.state).extracts, u.uid, seedExtracts);
+      const list = of(money(c.state).extracts, u.uid, none);
       // Pages count from 0.
       const page = intOf(c.params.page, 0);
       const limit = Math.max(1, Math.min(50, intOf(c.params.limit, 8)));
@@ -236,7 +201,7 @@ export function register(r: Registry): void {
     withUser((c, u) => {
       const from = intOf(c.params.page, 0);
       const limit = Math.max(1, Math.min(50, intOf(c.params.limit, 8)));
-      return ok(groups(of(money(c.state).sq, u.uid, seedSq)).slice(from, from + limit));
+      return ok(groups(of(money(c.state).sq, u.uid, none)).slice(from, from + limit));
     }),
   );
 
@@ -274,8 +239,8 @@ export function register(r: Registry): void {
       to.sqmoney = (Math.round(Number(to.sqmoney) * 100) + cents) / 100;
       const m = money(c.state);
       const t = now();
-      of(m.sq, u.uid, seedSq).unshift({ month: t.month, title: '转出给' + to.account, add_time: t.text, pm: 0, cents });
-      of(m.sq, to.uid, seedSq).unshift({ month: t.month, title: '来自' + u.account, add_time: t.text, pm: 1, cents });
+      of(m.sq, u.uid, none).unshift({ month: t.month, title: '转出给' + to.account, add_time: t.text, pm: 0, cents });
+      of(m.sq, to.uid, none).unshift({ month: t.month, title: '来自' + u.account, add_time: t.text, pm: 1, cents });
       return { code: 200, msg: '转账成功', error: 0 };
     }),
   );
@@ -285,7 +250,7 @@ export function register(r: Registry): void {
     'user_api',
     'user_spread_new_list',
     withUser((c, u) => {
-      const team = of(money(c.state).team, u.uid, seedTeam);
+      const team = of(money(c.state).team, u.uid, none);
       const grade = String(c.params.grade ?? '0') === '1' ? 1 : 0;
       const keyword = String(c.params.keyword ?? '').trim();
       const sort = String(c.params.sort ?? '');
@@ -316,7 +281,7 @@ export function register(r: Registry): void {
     'user_api',
     'get_record_order_list',
     withUser((c, u) => {
-      const orders = of(money(c.state).orders, u.uid, seedPromotionOrders);
+      const orders = of(money(c.state).orders, u.uid, none);
       const by = new Map<string, PromotionOrder[]>();
       for (const o of orders) by.set(o.month, [...(by.get(o.month) ?? []), o]);
       const all = [...by.entries()].map(([m, child]) => ({

@@ -111,30 +111,51 @@ const MONTHS = Array.from({ length: 11 }, (_, i) => {
 
 const day = (month: string, d: number, hm = '10:24') => `${month}-${String(d).padStart(2, '0')} ${hm}`;
 
-export function seedAccount(uid: number): Account {
-  return uid === 1
-    ? {
-        brokerage: 56880,
-        extractTotal: 32000,
-        spercent: 6,
-        breal_name: '张小柚',
-        bank_code: '6222020202020202',
-        bank_address: '中国工商银行',
-        yesterday: 1260,
-      }
-    : { brokerage: 0, extractTotal: 0, spercent: 6, breal_name: '', bank_code: '', bank_address: '', yesterday: 0 };
+/** The money of every user, by uid: the first user's is seeded, anyone else starts from nothing. */
+export interface MoneyStore {
+  accounts: Map<number, Account>;
+  commission: Map<number, Bill[]>;
+  extracts: Map<number, Extract[]>;
+  sq: Map<number, Bill[]>;
+  team: Map<number, Member[]>;
+  orders: Map<number, PromotionOrder[]>;
+  nextExtract: number;
 }
 
-export function seedCommission(uid: number): Bill[] {
-  if (uid !== 1) return [];
+export function seedMoney(): MoneyStore {
+  const first = <T>(v: T) => new Map([[1, v]]);
+  return {
+    accounts: first({
+      brokerage: 56880,
+      extractTotal: 32000,
+      spercent: 6,
+      breal_name: '张小柚',
+      bank_code: '6222020202020202',
+      bank_address: '中国工商银行',
+      yesterday: 1260,
+    }),
+    commission: first(seedCommission()),
+    extracts: first(seedExtracts()),
+    sq: first(seedSq()),
+    team: first(TEAM.map((m) => ({ ...m }))),
+    orders: first(PROMOTION_ORDERS.map((o) => ({ ...o }))),
+    nextExtract: 1000,
+  };
+}
+
+/** The account of a user who has no money records yet. */
+export function newAccount(): Account {
+  return { brokerage: 0, extractTotal: 0, spercent: 6, breal_name: '', bank_code: '', bank_address: '', yesterday: 0 };
+}
+
+function seedCommission(): Bill[] {
   return MONTHS.flatMap((m, i) => [
     { month: m, title: '一级推广佣金', add_time: day(m, 18, '14:02'), pm: 1, cents: 1260 + i * 110 },
     { month: m, title: '二级推广佣金', add_time: day(m, 9, '09:41'), pm: 1, cents: 480 + i * 35 },
   ]);
 }
 
-export function seedExtracts(uid: number): Extract[] {
-  if (uid !== 1) return [];
+function seedExtracts(): Extract[] {
   const kinds = ['bank', 'wx', 'alipay', 'credit', 'bank', 'weixin', 'bank', 'alipay', 'bank', 'wx', 'bank'];
   return MONTHS.map((m, i) => {
     const status = i === 0 ? 0 : i === 2 || i === 6 ? -1 : 1;
@@ -151,8 +172,7 @@ export function seedExtracts(uid: number): Extract[] {
   });
 }
 
-export function seedSq(uid: number): Bill[] {
-  if (uid !== 1) return [];
+function seedSq(): Bill[] {
   return MONTHS.flatMap((m, i) => [
     { month: m, title: i % 2 ? '绑定账户奖励' : '平台赠送数钱', add_time: day(m, 20), pm: 1, cents: 1000 },
     { month: m, title: '订单抵扣', add_time: day(m, 6, '19:12'), pm: 0, cents: 300 + i * 10 },
@@ -161,8 +181,11 @@ export function seedSq(uid: number): Bill[] {
 
 const NAMES = ['小茗', '阿柚', '茶小白', '青柠', '白桃乌龙', '南山', '晚风', '半夏', '松子', '木棉', '知秋', '雨前'];
 
-export function seedTeam(uid: number): Member[] {
-  if (uid !== 1) return [];
+// Built once, with their portraits, when the module loads: each state gets its own copies.
+const TEAM = seedTeam();
+const PROMOTION_ORDERS = seedPromotionOrders();
+
+function seedTeam(): Member[] {
   const out: Member[] = [];
   for (let i = 0; i < 25; i++) {
     const name = NAMES[i % NAMES.length] + (i >= NAMES.length ? String(Math.floor(i / NAMES.length) + 1) : '');
@@ -191,8 +214,7 @@ export function seedTeam(uid: number): Member[] {
   return out;
 }
 
-export function seedPromotionOrders(uid: number): PromotionOrder[] {
-  if (uid !== 1) return [];
+function seedPromotionOrders(): PromotionOrder[] {
   return MONTHS.flatMap((m, i) =>
     [0, 1].map((k) => ({
       month: m,
