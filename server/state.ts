@@ -5,6 +5,7 @@ import { seedAddresses, type AddressStore } from './seed/address';
 import { seedCart, type CartStore } from './seed/cart';
 import { seedCheckout, type CheckoutStore } from './seed/checkout';
 import { seedCheckIns, seedQuestions, type CheckIn, type Question } from './seed/content';
+import { seedMessages, type Message } from './seed/messages';
 import { seedMoney, type MoneyStore } from './seed/money';
 import { seedOrders, type OrderStore } from './seed/orders';
 import { seedVisits, type Visit } from './seed/periphery';
@@ -87,6 +88,8 @@ export interface Areas {
   questions: Question[];
   checkout: CheckoutStore;
   money: MoneyStore;
+  /** Messages by uid, newest first. */
+  messages: Map<number, Message[]>;
   [lazy: string]: unknown;
 }
 
@@ -156,6 +159,7 @@ export function createState(): State {
       questions: seedQuestions(),
       checkout: seedCheckout(),
       money: seedMoney(),
+      messages: seedMessages(),
     },
     log: [],
   };
