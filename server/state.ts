@@ -5,6 +5,7 @@ import { seedAddresses, type AddressStore } from './seed/address';
 import { seedCart, type CartStore } from './seed/cart';
 import { seedCheckout, type CheckoutStore } from './seed/checkout';
 import { seedCheckIns, seedQuestions, type CheckIn, type Question } from './seed/content';
+import { seedShopMoney, type ShopMoney } from './seed/member';
 import { seedMessages, type Message } from './seed/messages';
 import { seedMoney, type MoneyStore } from './seed/money';
 import { seedOrders, type OrderStore } from './seed/orders';
@@ -90,6 +91,8 @@ export interface Areas {
   money: MoneyStore;
   /** Messages by uid, newest first. */
   messages: Map<number, Message[]>;
+  /** The mine tab's shop summary by uid (the back office's own shop answers for itself). */
+  shopMoney: Map<number, ShopMoney>;
   [lazy: string]: unknown;
 }
 
@@ -160,6 +163,7 @@ export function createState(): State {
       checkout: seedCheckout(),
       money: seedMoney(),
       messages: seedMessages(),
+      shopMoney: seedShopMoney(),
     },
     log: [],
   };
