@@ -3,6 +3,7 @@ import { addAsset } from './assets';
 import { createFaults, type Faults } from './faults';
 import { seedAddresses, type AddressStore } from './seed/address';
 import { seedCart, type CartStore } from './seed/cart';
+import { seedApply, type ApplyStore } from './seed/apply';
 import { seedCheckout, type CheckoutStore } from './seed/checkout';
 import { seedCheckIns, seedQuestions, type CheckIn, type Question } from './seed/content';
 import { seedShopMoney, type ShopMoney } from './seed/member';
@@ -93,6 +94,7 @@ export interface Areas {
   messages: Map<number, Message[]>;
   /** The mine tab's shop summary by uid (the back office's own shop answers for itself). */
   shopMoney: Map<number, ShopMoney>;
+  apply: ApplyStore;
   [lazy: string]: unknown;
 }
 
@@ -164,6 +166,7 @@ export function createState(): State {
       money: seedMoney(),
       messages: seedMessages(),
       shopMoney: seedShopMoney(),
+      apply: seedApply(),
     },
     log: [],
   };

@@ -17,53 +17,8 @@ import {
 } from '../core';
 import { acceptPictures, BAD_PICTURE } from '../uploads';
 import { addAsset } from '../assets';
-import { area, type State, type User } from '../state';
-
-export interface ShopRecord {
-  id: number;
-  uid: number;
-  /** 1 approved, 2 refused, 3 under review, 4 entry fee unpaid. */
-  shstatus: number;
-  bhnote: string;
-  order_id: string;
-  typeindex: number;
-  name: string;
-  cateid: number;
-  companyname: string;
-  account: string;
-  pwd: string;
-  info: string;
-  contact: string;
-  phone: string;
-  tgphone: string;
-  address: string;
-  lat: string;
-  lon: string;
-  yyzz: string;
-  sffzf: string;
-  sffzb: string;
-  logo: string;
-  thisstatus: number;
-  iscash: number;
-}
-
-export interface FeeOrder {
-  order_id: string;
-  uid: number;
-  kind: 'promoter' | 'shop';
-  pay_price: number;
-  paid: number;
-  pay_type: string;
-}
-
-export interface ApplyStore {
-  shops: ShopRecord[];
-  fees: FeeOrder[];
-  nextShop: number;
-  nextFee: number;
-  /** Provider payloads handed out, newest last. */
-  payloads: { payid: string; orderId: string }[];
-}
+import type { State, User } from '../state';
+import { addFee, addShop, type ApplyStore, type FeeOrder, type ShopRecord } from '../seed/apply';
 
 export const MERCHANT_GROUPS = [
   { id: 1, name: '餐饮美食' },
@@ -73,8 +28,6 @@ export const MERCHANT_GROUPS = [
   { id: 5, name: '酒店住宿' },
 ];
 
-export const PROMOTER_FEE = 198;
-export const SHOP_FEE = 680;
 const SPREAD_POSTER = '/srv/img/apply/spread_top.svg';
 const MERCH_POSTER = '/srv/img/apply/merchreg.svg';
 
@@ -103,7 +56,7 @@ addAsset(
 );
 
 export function applyOf(s: State): ApplyStore {
-  return area<ApplyStore>(s, 'apply', () => ({ shops: [], fees: [], nextShop: 1, nextFee: 1, payloads: [] }));
+  return s.areas.apply;
 }
 
 export function shopOf(s: State, uid: number): ShopRecord | undefined {
@@ -115,17 +68,7 @@ function text(v: unknown): string {
 }
 
 export function newFee(s: State, uid: number, kind: FeeOrder['kind']): FeeOrder {
-  const store = applyOf(s);
-  const f: FeeOrder = {
-    order_id: (kind === 'shop' ? 'rz' : 'tg') + (20260500000000 + store.nextFee++ * 7919),
-    uid,
-    kind,
-    pay_price: kind === 'shop' ? SHOP_FEE : PROMOTER_FEE,
-    paid: 0,
-    pay_type: '',
-  };
-  store.fees.push(f);
-  return f;
+  return addFee(applyOf(s), uid, kind);
 }
 
 function feeOf(s: State, uid: number, orderId: string): FeeOrder | undefined {
@@ -284,39 +227,9 @@ function shopApplication(c: Ctx, u: User): Json {
   return ok({ msg: '提交成功，请支付物料费', order_id: fee.order_id });
 }
 
-/** A shop application in a given state, with its fee order (tests and demos). */
+/** A shop application of `uid` in a given state, with its fee order (tests and demos). */
 export function seedShop(s: State, uid: number, over: Partial<ShopRecord> = {}): ShopRecord {
-  const store = applyOf(s);
-  const fee = newFee(s, uid, 'shop');
-  const shop: ShopRecord = {
-    id: store.nextShop++,
-    uid,
-    shstatus: 4,
-    bhnote: '',
-    order_id: fee.order_id,
-    typeindex: 1,
-    name: '西湖茶铺',
-    cateid: 3,
-    companyname: '',
-    account: '',
-    pwd: '',
-    info: '',
-    contact: '王五',
-    phone: '13900001111',
-    tgphone: '13700002222',
-    address: '杭州市西湖区文三路1号',
-    lat: '30.28',
-    lon: '120.12',
-    yyzz: '/srv/img/apply/merchreg.svg',
-    sffzf: '/srv/img/apply/merchreg.svg',
-    sffzb: '/srv/img/apply/merchreg.svg',
-    logo: '',
-    thisstatus: 1,
-    iscash: 0,
-    ...over,
-  };
-  if (shop.shstatus !== 4) fee.paid = 1;
-  store.shops.push(shop);
+  const shop = addShop(applyOf(s), uid, over);
   const u = s.users.find((x) => x.uid === uid);
   if (u) Object.assign(u, { mer_id: shop.id, wait: shop.shstatus === 1 ? 0 : shop.shstatus === 2 ? 2 : 1 });
   return shop;

@@ -20,7 +20,8 @@ import { qrPng, SAMPLE_PAY_ADDRESS } from '../qr';
 import { area, type State } from '../state';
 import { blankOrder, countsOf, orderTimes, ordersOf, STATUS_MSG, type OrderRow } from '../seed/orders';
 import { productById, merchantById } from '../seed/catalog';
-import { seedShop, shopOf, type ShopRecord } from './apply';
+import { seedShop, shopOf } from './apply';
+import type { ShopRecord } from '../seed/apply';
 import { acceptPictures, BAD_PICTURE, seedPicture } from '../uploads';
 
 addAsset(
