@@ -2,9 +2,9 @@
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { createRegistry, type Ctx, type Handler, type Json } from './core';
-import { freshState, modules } from './actions';
+import { modules } from './actions';
 import { inject, numText, takeFault, wrongFields, wrongType, type FaultMode } from './faults';
-import type { State } from './state';
+import { createState, type State } from './state';
 import { assetResponse } from './assets';
 import { shellRoutes, shellTestRoutes } from './actions/shell';
 
@@ -97,7 +97,7 @@ async function applyFault(mode: FaultMode, real: () => Promise<Response>): Promi
 export function createStandIn(o: StandInOptions = {}): StandIn {
   const registry = createRegistry();
   for (const m of modules) m.register(registry);
-  const holder = { state: freshState() };
+  const holder = { state: createState() };
   const switchesOn = o.testSwitches ?? process.env.STANDIN_TEST_SWITCHES === '1';
   const app = new Hono();
 
@@ -211,7 +211,7 @@ export function createStandIn(o: StandInOptions = {}): StandIn {
     },
     fetch: (req: Request) => Promise.resolve(app.fetch(req)),
     reset() {
-      holder.state = freshState();
+      holder.state = createState();
     },
   };
 }
@@ -243,7 +243,7 @@ function testSwitches(app: Hono, holder: { state: State }): void {
     return json({ code: 200 });
   });
   app.post('/__test/reset', () => {
-    holder.state = freshState();
+    holder.state = createState();
     return json({ code: 200 });
   });
   app.post('/__test/patch-user', async (c) => {

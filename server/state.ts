@@ -14,6 +14,7 @@ import { seedVisits, type Visit } from './seed/periphery';
 import { seedPerks, type PerksStore } from './seed/perks';
 import { seedLikes, type Likes } from './seed/product';
 import { seedShell, type ShellState } from './seed/shell';
+import { seedShopApplication, seedShopPictures, seedStore, type StoreArea } from './seed/store';
 
 /** A drawn portrait: a face on a coloured disc. */
 function portrait(name: string, skin: string, hair: string, back: string): string {
@@ -95,6 +96,7 @@ export interface Areas {
   /** The mine tab's shop summary by uid (the back office's own shop answers for itself). */
   shopMoney: Map<number, ShopMoney>;
   apply: ApplyStore;
+  store: StoreArea;
   [lazy: string]: unknown;
 }
 
@@ -129,16 +131,19 @@ export function seedUser(over: Partial<User> = {}): User {
 }
 
 export function createState(): State {
+  const apply = seedApply();
+  const shop = seedShopApplication(apply);
   return {
     users: [
       seedUser({ shareurl: '/srv/img/money/card.svg', avatar: AVATARS[0], is_promoter: 1 }),
-      // A second customer, so that 数钱 can be sent between two accounts.
+      // A second customer, so that 数钱 can be sent between two accounts, with an approved shop.
       seedUser({
         uid: 2,
         account: '13900139000',
         phone: '13900139000',
         nickname: '柚子茶友',
         avatar: AVATARS[1],
+        mer_id: shop.id,
         now_money: 66,
         integral: 120,
         sqmoney: 10,
@@ -150,7 +155,7 @@ export function createState(): State {
     ],
     nextUid: 3,
     smsCodes: new Map(),
-    uploads: new Map(),
+    uploads: seedShopPictures(),
     faults: createFaults(),
     areas: {
       cart: seedCart(),
@@ -166,7 +171,8 @@ export function createState(): State {
       money: seedMoney(),
       messages: seedMessages(),
       shopMoney: seedShopMoney(),
-      apply: seedApply(),
+      apply,
+      store: seedStore(shop.id),
     },
     log: [],
   };

@@ -108,12 +108,6 @@ export async function storePicture(s: State, file: File | undefined, who: Upload
   return { url: '/uploads/' + id };
 }
 
-/** A seeded picture of a user (their shop's honours and collection codes). */
-export function seedPicture(s: State, id: string, type: string, bytes: Uint8Array, owner: number): string {
-  s.uploads.set(id, { id, type, bytes, uploader: 'seed', owner });
-  return '/uploads/' + id;
-}
-
 export type RemoveResult = 'removed' | 'kept' | 'missing' | 'forbidden';
 
 /**

@@ -1,6 +1,5 @@
 // Every area of the stand-in registers its actions here.
 import type { Registry } from '../core';
-import { createState, type State } from '../state';
 import * as account from './account';
 import * as publicApi from './public';
 import * as cart from './cart';
@@ -40,10 +39,3 @@ export const modules: { register(r: Registry): void }[] = [
   periphery,
   store,
 ];
-
-/** A fresh state with the seeded shop in place before the first request. */
-export function freshState(): State {
-  const s = createState();
-  store.storeOf(s);
-  return s;
-}

@@ -5,6 +5,7 @@ import { setBridges } from '@/platform/bridges';
 import { setUiDriver } from '@/platform/ui';
 import { createFakeBridges, createFakeUi, pictureBlob } from '@/test/fakes';
 import { standInFetch } from '@/test/harness';
+import { uploadedPictures } from '@/test/mount';
 import { createStandIn } from '../../server/app';
 import { friendlyDate, msg, peoNum, secondFormact, time, uploadImageOne, type CountdownScreen } from './util';
 
@@ -152,6 +153,6 @@ describe('uploadImageOne through the stand-in', () => {
     fb.rec.picks.push([{ file: file(), name: 'a.png', path: 'blob:a' }]);
     const done = vi.fn();
     await uploadImageOne({ url: '/appapi/public_api/upload' }, done);
-    expect([done.mock.calls.length, server.state.uploads.size]).toEqual([stored, stored]);
+    expect([done.mock.calls.length, uploadedPictures(server.state)]).toEqual([stored, stored]);
   });
 });

@@ -39,3 +39,8 @@ export function storedPicture(s: State, id: string): string {
   s.uploads.set(id, { id, type: 'image/png', bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47]), uploader: 'client:' });
   return '/uploads/' + id;
 }
+
+/** How many pictures the store holds from uploads: besides them it holds the seeded shop's. */
+export function uploadedPictures(s: State): number {
+  return [...s.uploads.values()].filter((u) => u.uploader !== 'seed').length;
+}

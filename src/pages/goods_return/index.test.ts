@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Harness } from '@/test/harness';
-import { mount, serverWith } from '@/test/mount';
+import { mount, serverWith, uploadedPictures } from '@/test/mount';
 import { REFUND_REASONS } from '../../../server/actions/aftersale';
 import { ordersOf, type OrderRow } from '../../../server/seed/orders';
 
@@ -96,12 +96,12 @@ describe('refund form', () => {
     await upload(h, 3);
     expect(thumbs(h)).toHaveLength(3);
     expect(addTile(h).isVisible()).toBe(false);
-    expect(h.server.state.uploads.size).toBe(3);
+    expect(uploadedPictures(h.server.state)).toBe(3);
     await thumbs(h)[1].find('.van-uploader__preview-delete').trigger('click');
     await h.flush();
     expect(thumbs(h)).toHaveLength(2);
     expect(addTile(h).isVisible()).toBe(true);
-    expect(h.server.state.uploads.size).toBe(2);
+    expect(uploadedPictures(h.server.state)).toBe(2);
     // The base address ("/") is taken off the front: the path goes without its leading "/".
     expect(String(h.calls(DELETE)[0].params.pic)).toMatch(/^uploads\/[\w-]+$/);
     expect(h.calls(DELETE)[0].token).toBe('');
