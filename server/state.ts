@@ -3,7 +3,7 @@ import { addAsset } from './assets';
 import { createFaults, type Faults } from './faults';
 import { seedAddresses, type AddressStore } from './seed/address';
 import { seedCart, type CartStore } from './seed/cart';
-import { seedApply, type ApplyStore } from './seed/apply';
+import { seedApply, SPREAD_POSTER, type ApplyStore } from './seed/apply';
 import { seedCheckout, type CheckoutStore } from './seed/checkout';
 import { seedCheckIns, seedQuestions, type CheckIn, type Question } from './seed/content';
 import { seedShopMoney, type ShopMoney } from './seed/member';
@@ -127,6 +127,7 @@ export function seedUser(over: Partial<User> = {}): User {
     orderStatusSum: 2680,
     recharge: 500,
     ...over,
+    spread_topimg: over.spread_topimg ?? SPREAD_POSTER,
   };
 }
 

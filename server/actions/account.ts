@@ -1,7 +1,6 @@
 // Login family and the user record.
 import { action, fail, ok, type Json, type Registry, withUser } from '../core';
 import { SMS_CODE, seedUser, type User } from '../state';
-import { ensureUserDefaults } from './apply';
 
 function loginRecord(u: User) {
   // The mine tab shows these from the stored record until the user record arrives.
@@ -89,7 +88,6 @@ export function register(r: Registry): void {
     'user_api',
     'get_my_user_info',
     withUser((c, u) => {
-      ensureUserDefaults(u);
       if (c.params.clientid) u.clientid = String(c.params.clientid);
       return ok(publicUser(u));
     }),

@@ -28,21 +28,8 @@ export const MERCHANT_GROUPS = [
   { id: 5, name: '酒店住宿' },
 ];
 
-const SPREAD_POSTER = '/srv/img/apply/spread_top.svg';
 const MERCH_POSTER = '/srv/img/apply/merchreg.svg';
 
-addAsset(
-  'img/apply/spread_top.svg',
-  `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="420" viewBox="0 0 750 420">
-  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ff8a5b"/><stop offset="1" stop-color="#EA3E31"/></linearGradient></defs>
-  <rect width="750" height="420" fill="url(#g)"/>
-  <circle cx="640" cy="90" r="120" fill="#fff" opacity=".08"/><circle cx="90" cy="380" r="150" fill="#fff" opacity=".08"/>
-  <text x="60" y="170" font-size="64" fill="#fff" font-family="sans-serif" font-weight="700">成为平台推广员</text>
-  <text x="60" y="240" font-size="32" fill="#ffe7d6" font-family="sans-serif">邀好友 · 赚佣金 · 领物料</text>
-  <rect x="60" y="290" width="220" height="64" rx="32" fill="#fff"/>
-  <text x="170" y="333" font-size="30" text-anchor="middle" fill="#EA3E31" font-family="sans-serif">立即加入</text>
-</svg>`,
-);
 addAsset(
   'img/apply/merchreg.svg',
   `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="360" viewBox="0 0 750 360">
@@ -279,11 +266,6 @@ export function providerPaid(s: State, orderId?: string): boolean {
   if (!f || f.paid) return false;
   settle(s, f, '在线支付');
   return true;
-}
-
-/** Defaults of the promoter pages that a user record gets on its first read. */
-export function ensureUserDefaults(u: User): void {
-  if (u.spread_topimg === undefined) u.spread_topimg = SPREAD_POSTER;
 }
 
 /** A fee order read like any order by the success screens, or null when the number is no fee's. */
