@@ -97,7 +97,6 @@ export interface Areas {
   shopMoney: Map<number, ShopMoney>;
   apply: ApplyStore;
   store: StoreArea;
-  [lazy: string]: unknown;
 }
 
 export function seedUser(over: Partial<User> = {}): User {
@@ -177,12 +176,6 @@ export function createState(): State {
     },
     log: [],
   };
-}
-
-/** An area's own state, made on first use. */
-export function area<T>(s: State, name: string, make: () => T): T {
-  if (!(name in s.areas)) s.areas[name] = make();
-  return s.areas[name] as T;
 }
 
 /** The fixed SMS code of the stand-in (no SMS is sent). */
