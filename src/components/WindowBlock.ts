@@ -3,6 +3,7 @@
 import { defineComponent, Fragment, h, type PropType, type VNode } from 'vue';
 
 export type RowSlot = (p: { item: unknown; index: number }) => VNode[];
+export type BlockKey = (item: unknown, index: number) => string | number;
 
 export default defineComponent({
   name: 'WindowBlock',
@@ -10,7 +11,7 @@ export default defineComponent({
     items: { type: Array as PropType<readonly unknown[]>, required: true },
     from: { type: Number, required: true },
     to: { type: Number, required: true },
-    itemKey: { type: Function as PropType<(item: unknown, index: number) => string | number>, required: true },
+    itemKey: { type: Function as PropType<BlockKey>, required: true },
     row: { type: Function as PropType<RowSlot>, required: true },
   },
   setup(props) {
