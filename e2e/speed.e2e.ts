@@ -143,3 +143,34 @@ describe('what a cold start of the shop home costs', () => {
     },
   );
 });
+
+describe('what moves while a screen loads', () => {
+  it.each([
+    ['the content feed', '#/pages/list/list', 0, '[data-test="feed-page"] [data-test="loading-text"]'],
+    ['the order list', '#/pages/order/order', 1, '[data-test="order-row"]'],
+    ['the shop home', '#/pages/shop/shop', 0, '[data-test="product"] img'],
+  ])('%s: nothing on screen moves as its answers come', async (_n, hash, login, shown) => {
+    const app = await openApp(browser, server, hash, {
+      login,
+      prepare: async (context) => {
+        // Every shift counts: nothing here is a user's input (the browser may say otherwise at start).
+        await context.addInitScript(`(() => {
+          window.__shifts = [];
+          new PerformanceObserver((l) => {
+            for (const e of l.getEntries()) window.__shifts.push(e.value);
+          }).observe({ type: 'layout-shift', buffered: true });
+        })()`);
+      },
+    });
+    const { page } = app;
+    await page.locator(shown).first().waitFor();
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(300);
+    const shifts = await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts);
+    // A row's icons widen by a few pixels when the icon font comes (0.0003); a footer pushed down
+    // by the first rows is 0.05.
+    expect(shifts.reduce((a, b) => a + b, 0)).toBeLessThan(0.005);
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+});
