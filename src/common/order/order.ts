@@ -55,7 +55,7 @@ export type Side = 'customer' | 'shop';
 export type OrderTab = 0 | 1 | 2 | 3 | 4;
 
 // The order list's tabs and reads, small enough to go out before the screens' code.
-import { ORDER_TABS } from './orderList';
+import { listPicture, ORDER_TABS } from './orderList';
 export { ORDER_TABS, tabOfState, getUserOrderList, getOrderData, orderPage } from './orderList';
 
 /** The label of a state; '' for the refund states and anything unknown. */
@@ -207,7 +207,7 @@ export function lineView(line: unknown, ownPicture = false): LineView {
     name: str(p.store_name),
     qty: a ? `${str(a.suk)} x ${n}` : `x ${n}`,
     price: str(a ? a.price : p.price),
-    image: safeUrl(ownPicture && a ? a.image : p.image),
+    image: ownPicture && a ? safeUrl(a.image) : listPicture(line),
   };
 }
 

@@ -1,7 +1,7 @@
 // The order tabs and the order list's reads: what a screen asks for on opening, kept apart from the
 // record readers so that it can go out with the app's start-up code.
 import { userRead, type Reply } from '../api';
-import { isRec, num } from '../guard';
+import { isRec, num, rec, safeUrl } from '../guard';
 import type { OrderCounts, OrderRecord, OrderTab, Side } from './order';
 
 /**
@@ -35,4 +35,22 @@ export function getOrderData(): Promise<Reply | null> {
 /** The records of an order-list page, dropping entries that are not records. */
 export function orderPage(r: Reply | null): OrderRecord[] {
   return r && Array.isArray(r.data) ? (r.data.filter(isRec) as OrderRecord[]) : [];
+}
+
+/** The picture a list draws for a line: the product's (only the detail and refunds show the specification's). */
+export function listPicture(line: unknown): string {
+  return safeUrl(rec(rec(line).productInfo).image);
+}
+
+/** The pictures of the first orders' lines, which a list shows on its first screen. */
+export function firstPictures(orders: readonly OrderRecord[], most = 4): string[] {
+  const out: string[] = [];
+  for (const o of orders.slice(0, 3)) {
+    const lines = rec(o).cartInfo;
+    for (const l of Array.isArray(lines) ? lines : []) {
+      const u = listPicture(l);
+      if (u && !out.includes(u)) out.push(u);
+    }
+  }
+  return out.slice(0, most);
 }
