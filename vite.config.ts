@@ -5,19 +5,33 @@ import { contentSecurityPolicy } from './scripts/csp.ts';
 import subsetFont from 'subset-font';
 import { drawnGlyphs } from './scripts/iconGlyphs.ts';
 import { precompress } from './scripts/precompress.ts';
+import { preloadScript, screenFiles } from './scripts/linkPreload.ts';
+import { createHash } from 'node:crypto';
 
 // Built pages carry the policy as a meta tag; the dev server injects styles inline, so it has none.
+// The page's one script of its own (the linked screen's preloads) is allowed by its hash.
 function csp(): Plugin {
   let policy = '';
+  let base = '/';
   return {
     name: 'myj-csp',
     apply: 'build',
     configResolved(c) {
       policy = contentSecurityPolicy({ ...loadEnv(c.mode, process.cwd(), 'VITE_'), ...process.env });
+      base = c.base;
     },
-    transformIndexHtml: () => [
-      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' },
-    ],
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const script = ctx.bundle ? preloadScript(screenFiles(ctx.bundle, base)) : '';
+        const hash = script ? createHash('sha256').update(script).digest('base64') : '';
+        const content = hash ? policy.replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`) : policy;
+        return [
+          { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content }, injectTo: 'head-prepend' },
+          ...(script ? [{ tag: 'script', children: script, injectTo: 'head' as const }] : []),
+        ];
+      },
+    },
   };
 }
 

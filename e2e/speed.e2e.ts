@@ -94,11 +94,21 @@ describe('what a cold start of the shop home costs', () => {
     await app.context.close();
   });
 
-  it('a link to a product: its details are asked before its code, once, as the stored user', async () => {
+  it('a link to a product: its details are asked before its code has come, once, as the stored user', async () => {
     const seen: Asked[] = [];
+    let codeCame = -1;
     const app = await openApp(browser, server, '#/pages/product/product?id=1', {
       login: 1,
-      prepare: recordAsked(seen),
+      prepare: async (context) => {
+        await recordAsked(seen)(context);
+        // The screen's code comes late: the details must not wait for it.
+        await context.route(/\/assets\/product-[^/]+\.js$/, async (route) => {
+          await new Promise((r) => setTimeout(r, 500));
+          const r = await route.fetch();
+          codeCame = seen.length;
+          await route.fulfill({ response: r });
+        });
+      },
     });
     const { page } = app;
     await page.locator('.pd-name').filter({ hasText: /\S/ }).waitFor();
@@ -106,8 +116,8 @@ describe('what a cold start of the shop home costs', () => {
     const details = seen.filter((s) => s.path.startsWith('/appapi/store_api/details'));
     expect(details).toHaveLength(1);
     expect(details[0].token).toBe('1');
-    const code = seen.findIndex((s) => /^\/assets\/product-.*\.js$/.test(s.path));
-    expect(seen.indexOf(details[0])).toBeLessThan(code);
+    expect(codeCame).toBeGreaterThan(0);
+    expect(seen.indexOf(details[0])).toBeLessThan(codeCame);
     // The sheets and the viewer come after the first paint, the icon font only with a glyph.
     expect(seen.filter((s) => /\/assets\/van-icon-/.test(s.path))).toEqual([]);
     expect(app.errors).toEqual([]);
@@ -170,6 +180,37 @@ describe('what moves while a screen loads', () => {
     // A row's icons widen by a few pixels when the icon font comes (0.0003); a footer pushed down
     // by the first rows is 0.05.
     expect(shifts.reduce((a, b) => a + b, 0)).toBeLessThan(0.005);
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+});
+
+describe('a cold start on a link to a screen', () => {
+  it('asks for the screen code while the start-up code is still coming', async () => {
+    const html = await (await fetch(server.url)).text();
+    const entry = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
+    expect(entry).toBeTruthy();
+    const asked: string[] = [];
+    let entryDone = false;
+    const app = await openApp(browser, server, '#/pages/order/order', {
+      login: 1,
+      prepare: async (context) => {
+        // The entry comes late, as on a slow network; what is asked before it has come is the page's own doing.
+        await context.route('**' + entry, async (route) => {
+          await new Promise((r) => setTimeout(r, 800));
+          const r = await route.fetch();
+          entryDone = true;
+          await route.fulfill({ response: r });
+        });
+        context.on('request', (r) => {
+          if (!entryDone) asked.push(new URL(r.url()).pathname);
+        });
+      },
+    });
+    await app.page.locator('[data-test="order-row"]').first().waitFor();
+    expect(asked.filter((p) => /^\/assets\/order-[^/]+\.js$/.test(p))).toHaveLength(1);
+    expect(asked.some((p) => /^\/assets\/shared-[^/]+\.js$/.test(p))).toBe(true);
+    expect(asked.some((p) => /^\/assets\/shared-[^/]+\.css$/.test(p))).toBe(true);
     expect(app.errors).toEqual([]);
     await app.context.close();
   });
