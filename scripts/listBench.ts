@@ -110,30 +110,38 @@ async function measure(l: LongList): Promise<Figure[]> {
     const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    // As text: the bundler would wrap named inner functions in a helper the page lacks.
-    await page.evaluate(`(() => {
-      window.__frames = [];
-      window.__run = true;
-      let last = performance.now();
-      const tick = (t) => {
-        window.__frames.push(t - last);
-        last = t;
-        if (window.__run) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    })()`);
-    const box = await page.locator(l.scroller).boundingBox();
-    await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 300);
-    for (let i = 0; i < 100; i++) {
-      await page.mouse.wheel(0, 400);
-      await page.waitForTimeout(16);
+    // Three passes from the top, the median of their p95: one pass swings with the shared machine.
+    const passes: number[] = [];
+    for (let pass = 0; pass < 3; pass++) {
+      await page.locator(l.scroller).evaluate((el) => el.scrollTo(0, 0));
+      await page.waitForTimeout(500);
+      // As text: the bundler would wrap named inner functions in a helper the page lacks.
+      await page.evaluate(`(() => {
+        window.__frames = [];
+        window.__run = true;
+        let last = performance.now();
+        const tick = (t) => {
+          window.__frames.push(t - last);
+          last = t;
+          if (window.__run) requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      })()`);
+      const box = await page.locator(l.scroller).boundingBox();
+      await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 300);
+      for (let i = 0; i < 100; i++) {
+        await page.mouse.wheel(0, 400);
+        await page.waitForTimeout(16);
+      }
+      await page.waitForTimeout(300);
+      const frames = await page.evaluate(() => {
+        const w = window as unknown as { __frames: number[]; __run: boolean };
+        w.__run = false;
+        return w.__frames.slice(1);
+      });
+      passes.push(p95(frames));
     }
-    await page.waitForTimeout(300);
-    const frames = await page.evaluate(() => {
-      const w = window as unknown as { __frames: number[]; __run: boolean };
-      w.__run = false;
-      return w.__frames.slice(1);
-    });
+    const frameP95 = [...passes].sort((a, b) => a - b)[1];
     const scrolled = await page.locator(l.scroller).evaluate((el) => el.scrollTop);
 
     // The next page brings ten; from its answer to the frame that shows them (the first at least:
@@ -180,7 +188,7 @@ async function measure(l: LongList): Promise<Figure[]> {
     return [
       { name: `${name}: DOM elements`, value: nodes, budget: 5000, unit: '', kind: 'max' },
       { name: `${name}: JS heap`, value: Math.round(heap / 1e5) / 10, unit: 'MB', kind: 'max' },
-      { name: `${name}: frame p95 at 4×`, value: Math.round(p95(frames)), budget: 34, unit: 'ms', kind: 'max' },
+      { name: `${name}: frame p95 at 4×`, value: Math.round(frameP95), budget: 34, unit: 'ms', kind: 'max' },
       { name: `${name}: scrolled by 100 wheel turns`, value: Math.round(scrolled), unit: 'px', kind: 'min' },
       { name: `${name}: append ten at 4×`, value: Math.round(append), budget: 100, unit: 'ms', kind: 'max' },
     ];
