@@ -55,8 +55,8 @@ export type Side = 'customer' | 'shop';
 export type OrderTab = 0 | 1 | 2 | 3 | 4;
 
 // The order list's tabs and reads, small enough to go out before the screens' code.
-import { listPicture, ORDER_TABS } from './orderList';
-export { ORDER_TABS, tabOfState, getUserOrderList, getOrderData, orderPage } from './orderList';
+import { listPicture, orderLines, ORDER_TABS } from './orderList';
+export { ORDER_TABS, tabOfState, getUserOrderList, getOrderData, orderLines, orderPage } from './orderList';
 
 /** The label of a state; '' for the refund states and anything unknown. */
 export function statusLabel(type: unknown, side: Side = 'customer'): string {
@@ -178,11 +178,6 @@ export function isPlainOrder(o: unknown, where: 'detail' | 'list'): boolean {
     if (where === 'detail') return r[k] === undefined || r[k] === null || r[k] === '' || num(r[k], NaN) === 0;
     return num(r[k], NaN) < 1;
   });
-}
-
-export function orderLines(o: unknown): OrderLine[] {
-  const l = rec(o).cartInfo;
-  return Array.isArray(l) ? l.filter(isRec) : [];
 }
 
 export interface LineView {

@@ -2,7 +2,7 @@
 // record readers so that it can go out with the app's start-up code.
 import { userRead, type Reply } from '../api';
 import { isRec, num, rec, safeUrl } from '../guard';
-import type { OrderCounts, OrderRecord, OrderTab, Side } from './order';
+import type { OrderCounts, OrderLine, OrderRecord, OrderTab, Side } from './order';
 
 /**
  * The five order tabs of both sides, filter value = index, with the label each side shows for
@@ -37,6 +37,11 @@ export function orderPage(r: Reply | null): OrderRecord[] {
   return r && Array.isArray(r.data) ? (r.data.filter(isRec) as OrderRecord[]) : [];
 }
 
+export function orderLines(o: unknown): OrderLine[] {
+  const l = rec(o).cartInfo;
+  return Array.isArray(l) ? l.filter(isRec) : [];
+}
+
 /** The picture a list draws for a line: the product's (only the detail and refunds show the specification's). */
 export function listPicture(line: unknown): string {
   return safeUrl(rec(rec(line).productInfo).image);
@@ -46,8 +51,7 @@ export function listPicture(line: unknown): string {
 export function firstPictures(orders: readonly OrderRecord[], most = 4): string[] {
   const out: string[] = [];
   for (const o of orders.slice(0, 3)) {
-    const lines = rec(o).cartInfo;
-    for (const l of Array.isArray(lines) ? lines : []) {
+    for (const l of orderLines(o)) {
       const u = listPicture(l);
       if (u && !out.includes(u)) out.push(u);
     }
