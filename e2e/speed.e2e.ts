@@ -156,13 +156,31 @@ describe('what a cold start of the shop home costs', () => {
 
 describe('what moves while a screen loads', () => {
   it.each([
-    ['the content feed', '#/pages/list/list', 0, '[data-test="feed-page"] [data-test="loading-text"]'],
-    ['the order list', '#/pages/order/order', 1, '[data-test="order-row"]'],
-    ['the shop home', '#/pages/shop/shop', 0, '[data-test="product"] img'],
-  ])('%s: nothing on screen moves as its answers come', async (_n, hash, login, shown) => {
+    [
+      'the content feed',
+      '#/pages/list/list',
+      0,
+      '[data-test="feed-page"] [data-test="loading-text"]',
+      'getfindlist',
+      '',
+    ],
+    ['the order list', '#/pages/order/order', 1, '[data-test="order-row"]', 'get_user_order_list', ''],
+    ['the shop home', '#/pages/shop/shop', 0, '[data-test="product"] img', 'get_product_list', 'public_api/index'],
+  ])('%s: nothing on screen moves as its answers come', async (_n, hash, login, shown, list, after) => {
     const app = await openApp(browser, server, hash, {
       login,
       prepare: async (context) => {
+        // The list's answer comes after the screen is drawn, as on a slow network; on the home after
+        // the tile bar's (a tile bar later than the feed is a known move: its place is two rows).
+        let configCame = after === '';
+        context.on('requestfinished', (r) => {
+          if (after && r.url().includes(after)) configCame = true;
+        });
+        await context.route(`**/*${list}*`, async (route) => {
+          await new Promise((r) => setTimeout(r, 400));
+          for (let i = 0; i < 50 && !configCame; i++) await new Promise((r) => setTimeout(r, 100));
+          await route.continue();
+        });
         // Every shift counts: nothing here is a user's input (the browser may say otherwise at start).
         await context.addInitScript(`(() => {
           window.__shifts = [];
