@@ -6,7 +6,18 @@ import { getStorageSync } from '@/common/storage';
 import { mount as mountApp } from '@/test/mount';
 import { navState } from '@/platform/nav';
 
-const icons = (w: ReturnType<typeof mount>) => w.findAll('img').map((i) => i.attributes('src'));
+import { tabIcon } from './tabIcons';
+
+// What each item draws: the app's own icons as inline markup, any other path as a picture.
+const icons = (w: ReturnType<typeof mount>) =>
+  w.findAll('.tab-bar__icon').map((i) => (i.element.tagName === 'IMG' ? i.attributes('src') : i.element.innerHTML));
+const drawn = (path: string) => {
+  const markup = tabIcon(path);
+  if (markup === undefined) return path;
+  const box = document.createElement('div');
+  box.innerHTML = markup;
+  return box.innerHTML;
+};
 
 describe('tab-bar', () => {
   it('draws an empty bar for an empty list', () => {
@@ -18,7 +29,12 @@ describe('tab-bar', () => {
   it('shows the selected icon and a red label only for the given index; item 0 never has a label', () => {
     const list = menulist();
     const w = mount(TabBar, { props: { selectedIndex: 3, list } });
-    expect(icons(w)).toEqual(list.map((x, i) => (i === 3 ? x.selectedIconPath : x.iconPath)));
+    expect(icons(w)).toEqual(list.map((x, i) => drawn(i === 3 ? x.selectedIconPath : x.iconPath)));
+    // Every icon of the app's own bar is drawn inline, none is a picture to fetch.
+    expect(
+      list.flatMap((x) => [x.iconPath, x.selectedIconPath]).filter((p) => !tabIcon(p)?.startsWith('<svg')),
+    ).toEqual([]);
+    expect(w.findAll('img')).toHaveLength(0);
     expect(w.findAll('.tab-bar__text').map((t) => t.text())).toEqual(['分类', '消息', '购物车', '我的']);
     expect(w.findAll('.is-on')).toHaveLength(1);
     expect(w.findAll('button')[3].classes()).toContain('is-on');
@@ -39,7 +55,7 @@ describe('tab-bar', () => {
   it.each([-1, 5, 99])('index %s matches no item: every icon unselected, nothing highlighted', (n) => {
     const list = menulist();
     const w = mount(TabBar, { props: { selectedIndex: n, list } });
-    expect(icons(w)).toEqual(list.map((x) => x.iconPath));
+    expect(icons(w)).toEqual(list.map((x) => drawn(x.iconPath)));
     expect(w.findAll('.is-on')).toHaveLength(0);
   });
 
@@ -57,6 +73,7 @@ describe('tab-bar', () => {
   it('a tap on an entry that is no tab route changes nothing but still writes the index', () => {
     const list = [{ pagePath: 'pages/set/set', iconPath: 'a.svg', selectedIconPath: 'b.svg', text: '设置' }];
     const w = mount(TabBar, { props: { selectedIndex: 0, list } });
+    expect(w.find('img').attributes('src')).toBe('b.svg');
     void w.find('button').trigger('click');
     expect(navState.stack).toHaveLength(0);
     expect(getStorageSync('selectedIndex')).toBe(0);
