@@ -162,3 +162,46 @@ describe('after the sale', () => {
     await detailApp.context.close();
   });
 });
+
+describe('long order lists', () => {
+  // Ten copies of the first order of each answer: enough to scroll past the tabs.
+  it.each([
+    { name: 'my orders', hash: '#/pages/order/order', login: 1, action: 'user_api/get_user_order_list' },
+    {
+      name: 'the shop orders',
+      hash: '#/pages/store/store_order/store_order?type=1',
+      login: 2,
+      action: 'merch_api/get_merch_order_list',
+    },
+  ])('scrolled down, $name keep the title bar and hold the tabs right under it', async ({ hash, login, action }) => {
+    const app = await openApp(browser, server, hash, {
+      login,
+      prepare: async (context) => {
+        await context.route(`**/${action}*`, async (r) => {
+          const res = await r.fetch();
+          const body = (await res.json()) as { data?: Record<string, unknown>[] };
+          const first = Array.isArray(body.data) ? body.data[0] : undefined;
+          const data = first ? Array.from({ length: 10 }, (_, i) => ({ ...first, id: 9000 + i })) : [];
+          await r.fulfill({ response: res, json: { ...body, data } });
+        });
+      },
+    });
+    const { page } = app;
+    const screen = page.locator('.myj-page:not([hidden])').last();
+    const body = screen.locator('.myj-page__body');
+    await expect.poll(() => body.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThan(800);
+    await body.evaluate((el) => el.scrollTo(0, 700));
+    await page.waitForTimeout(300);
+    const bar = await screen.locator('.myj-navbar').boundingBox();
+    const tabs = await screen.locator('.van-tabs__wrap').first().boundingBox();
+    // What is drawn at the title's place is the title bar itself, and the tabs begin where it ends.
+    const onTitle = await page.evaluate(
+      ([x, y]) => !!document.elementFromPoint(x, y)?.closest('.myj-navbar'),
+      [bar!.x + bar!.width / 2, bar!.y + bar!.height / 2],
+    );
+    expect(onTitle).toBe(true);
+    expect(Math.abs(tabs!.y - (bar!.y + bar!.height))).toBeLessThan(2);
+    await shot(page, 'orders-scrolled-' + login);
+    await app.context.close();
+  });
+});
