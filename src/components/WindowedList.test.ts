@@ -82,6 +82,17 @@ describe('long list drawing only what is near the screen', () => {
     );
   });
 
+  it('a new height alone, with the view still, moves the spacers', async () => {
+    view.value = { top: 0, bottom: 100 };
+    const { w } = listOf(items().slice(0, 100));
+    const after = () => w.find('[data-test=window-after]').attributes('style');
+    expect(after()).toContain('height: 800px;');
+    report(3, 40);
+    await nextTick();
+    // Every block now counts as the one measured, 40 px: blocks 0 to 3 reach the margin, 6 stand after.
+    expect(after()).toContain('height: 240px;');
+  });
+
   it('an append at the end draws only the new rows: the rows drawn stay as they are', async () => {
     view.value = { top: 9800, bottom: 10000 };
     const { w, state } = listOf(items());

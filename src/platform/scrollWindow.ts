@@ -24,6 +24,24 @@ function scrollerOf(el: HTMLElement): HTMLElement | null {
   return null;
 }
 
+// Every list waiting for a frame is read in one callback, before any of them changes its rows:
+// frames of their own would let one list's new rows force a layout on the next list's read.
+const waiting = new Set<() => void>();
+let frame = 0;
+function onFrame(): void {
+  frame = 0;
+  const due = [...waiting];
+  waiting.clear();
+  for (const read of due) read();
+}
+function whenFramed(read: () => void): void {
+  waiting.add(read);
+  if (!frame) frame = requestAnimationFrame(onFrame);
+}
+function unframe(read: () => void): void {
+  waiting.delete(read);
+}
+
 export function useScrollWindow(
   root: Ref<HTMLElement | null | undefined>,
   onHeight: (block: number, height: number) => void,
@@ -32,11 +50,9 @@ export function useScrollWindow(
   const measured = new Set<Element>();
   let sizes: ResizeObserver | null = null;
   let scroller: HTMLElement | null = null;
-  let frame = 0;
   const target = (): HTMLElement | Window => scroller ?? window;
 
   function update(): void {
-    frame = 0;
     const el = root.value;
     if (!el) return;
     const r = el.getBoundingClientRect();
@@ -49,7 +65,7 @@ export function useScrollWindow(
     view.value = { top: t, bottom: t + height };
   }
   function onScroll(): void {
-    if (!frame) frame = requestAnimationFrame(update);
+    whenFramed(update);
   }
 
   onMounted(() => {
@@ -74,7 +90,7 @@ export function useScrollWindow(
   });
   onBeforeUnmount(() => {
     target().removeEventListener('scroll', onScroll);
-    if (frame) cancelAnimationFrame(frame);
+    unframe(update);
     sizes?.disconnect();
     sizes = null;
     measured.clear();
