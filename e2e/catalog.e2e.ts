@@ -22,7 +22,7 @@ describe('catalog in the browser', () => {
     const app = await openApp(browser, server, '#/pages/shop/shop');
     const { page } = app;
     await page.locator('[data-test="tile"]').first().waitFor();
-    await page.locator('.shop-page.is-on [data-test="product"]').nth(11).waitFor();
+    await page.locator('.shop-page.is-on [data-test="feed"][data-rows="12"] [data-test="product"]').first().waitFor();
     await page.waitForFunction(() =>
       [...document.querySelectorAll('.shop-tile__pic img, .shop-page.is-on img')]
         .slice(0, 14)
@@ -39,7 +39,10 @@ describe('catalog in the browser', () => {
     const log = server.standIn.state.log as { key: string; params: Record<string, unknown> }[];
     const feed = log.filter((l) => l.key === 'public_api/get_product_list').map((l) => l.params.page);
     expect(feed.slice(-3)).toEqual(['1', '2', '3']);
-    await page.locator('.shop-page.is-on [data-test="product"]').nth(30).click();
+    // Only the cards near the screen are drawn; the 31st opens from where it is drawn.
+    expect(await page.locator('.shop-page.is-on [data-test="product"]').count()).toBeLessThan(36);
+    await page.locator('.shop-page.is-on').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.locator('.shop-page.is-on [data-block="3"] [data-test="product"]').first().click();
     await screen(page, '/pages/product/product').waitFor();
     expect(page.url()).toMatch(/product\/product\?id=\d+/);
     expect(app.errors).toEqual([]);

@@ -114,12 +114,13 @@ export function withBrowserAndServer(ready: (browser: Browser, server: Running) 
   });
 }
 
-/** Scrolls the current category page of the home tab to its end and waits for the next page. */
+/** Scrolls the current category page of the home tab to its end and waits until its feed holds `want`. */
 export async function scrollFeed(page: Page, want: number): Promise<void> {
   const feed = page.locator('.shop-page.is-on');
   await feed.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  // The feed draws only the cards near the screen; it tells how many it holds.
   await page.waitForFunction(
-    (n) => document.querySelectorAll('.shop-page.is-on [data-test="product"]').length >= n,
+    (n) => Number(document.querySelector('.shop-page.is-on [data-test="feed"]')?.getAttribute('data-rows')) >= n,
     want,
   );
 }

@@ -29,7 +29,7 @@ async function feedSpeed(): Promise<Figure[]> {
       await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, data }) });
     });
     await page.goto(server.url + '#/pages/shop/shop');
-    await page.locator('.shop-page.is-on [data-test="product"]').nth(249).waitFor();
+    await page.locator('.shop-page.is-on [data-test="feed"][data-rows="250"]').waitFor();
     for (const n of [500, 750, 1000]) await scrollFeed(page, n);
     await page.locator('.shop-page.is-on').evaluate((el) => el.scrollTo(0, 0));
     await page.waitForTimeout(300);

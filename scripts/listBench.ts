@@ -29,6 +29,14 @@ const LISTS: LongList[] = [
     mark: (n) => 'B' + n + '号',
   },
   {
+    name: 'home product feed',
+    hash: '#/pages/shop/shop',
+    action: 'public_api/get_product_list',
+    scroller: '.shop-page.is-on',
+    entry: (t, n) => ({ ...t, id: 800000 + n, store_name: '长列表商品' + n + '号' }),
+    mark: (n) => '长列表商品' + n + '号',
+  },
+  {
     name: 'content feed',
     hash: '#/pages/list/list',
     action: 'getfindlist',
