@@ -49,6 +49,33 @@ describe('catalog in the browser', () => {
     await app.context.close();
   });
 
+  it('a product list of 200 draws only the cards near the screen; at its end the last one shows', async () => {
+    const app = await openApp(browser, server, '#/pages/product/list?fid=1&sid=2', {
+      prepare: async (context) => {
+        await context.route('**/public_api/get_product_list*', async (r) => {
+          const res = await r.fetch();
+          const body = (await res.json()) as { data?: Record<string, unknown>[] };
+          const first = body.data?.[0] ?? {};
+          const page = Number(new URL(r.request().url()).searchParams.get('page'));
+          const data =
+            page === 1
+              ? Array.from({ length: 200 }, (_, i) => ({ ...first, id: 5000 + i, store_name: `长单${i + 1}号` }))
+              : [];
+          await r.fulfill({ response: res, json: { ...body, data } });
+        });
+      },
+    });
+    const { page } = app;
+    const list = screen(page, '/pages/product/list');
+    await list.getByText('长单1号', { exact: true }).waitFor();
+    expect(await list.locator('[data-test="product"]').count()).toBeLessThan(40);
+    await list.locator('.myj-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await list.getByText('长单200号', { exact: true }).waitFor();
+    expect(await list.locator('[data-test="product"]').count()).toBeLessThan(40);
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
   it('category tab → product list → sort by price', async () => {
     const app = await openApp(browser, server, '#/pages/category/category');
     const { page } = app;
