@@ -180,7 +180,13 @@ describe('long order lists', () => {
         await context.route(`**/${action}*`, async (r) => {
           const res = await r.fetch();
           const body = (await res.json()) as { data?: Record<string, unknown>[] };
-          const first = Array.isArray(body.data) ? body.data[0] : undefined;
+          // The tab's own first order, else one of another tab (earlier tests move orders on).
+          let first = body.data?.[0];
+          for (let type = 0; !first && type <= 4; type++) {
+            const url = new URL(r.request().url());
+            url.searchParams.set('type', String(type));
+            first = ((await (await r.fetch({ url: url.href })).json()) as typeof body).data?.[0];
+          }
           const data = first ? Array.from({ length: 10 }, (_, i) => ({ ...first, id: 9000 + i })) : [];
           await r.fulfill({ response: res, json: { ...body, data } });
         });
@@ -189,7 +195,9 @@ describe('long order lists', () => {
     const { page } = app;
     const screen = page.locator('.myj-page:not([hidden])').last();
     const body = screen.locator('.myj-page__body');
-    await expect.poll(() => body.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThan(800);
+    await expect
+      .poll(() => body.evaluate((el) => el.scrollHeight - el.clientHeight), { timeout: 10000 })
+      .toBeGreaterThan(800);
     await body.evaluate((el) => el.scrollTo(0, 700));
     await page.waitForTimeout(300);
     const bar = await screen.locator('.myj-navbar').boundingBox();
