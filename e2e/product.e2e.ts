@@ -96,7 +96,11 @@ describe('storefront in the browser', () => {
 
     const shop = page.locator('.myj-page[data-route="/pages/merch/index"]');
     await shop.locator('.mi-name', { hasText: '茗柚自营店' }).waitFor();
-    await shop.locator('.mi-item').nth(14).waitFor();
+    // The goods draw only the cards near the screen; the list tells how many it holds.
+    await shop.locator('.mi-item').first().waitFor();
+    await expect
+      .poll(async () => Number(await shop.locator('.windowed').getAttribute('data-rows')))
+      .toBeGreaterThan(14);
     expect(await shop.locator('.myj-navbar__title').textContent()).toBe('茗柚自营店');
     expect(await shop.locator('[data-test="follow"]').textContent()).toContain('关注');
     await shop
