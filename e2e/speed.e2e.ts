@@ -166,12 +166,14 @@ describe('what moves while a screen loads', () => {
     ],
     ['the order list', '#/pages/order/order', 1, '[data-test="order-row"]', 'get_user_order_list', ''],
     ['the shop home', '#/pages/shop/shop', 0, '[data-test="product"] img', 'get_product_list', 'public_api/index'],
+    // Its tile bar after its feed: three rows where two were kept, under which nothing was seen yet.
+    ['the shop home, its tiles last', '#/pages/shop/shop', 0, '[data-test="tile"] img', 'public_api/index', ''],
   ])('%s: nothing on screen moves as its answers come', async (_n, hash, login, shown, list, after) => {
     const app = await openApp(browser, server, hash, {
       login,
       prepare: async (context) => {
         // The list's answer comes after the screen is drawn, as on a slow network; on the home after
-        // the tile bar's (a tile bar later than the feed is a known move: its place is two rows).
+        // the tile bar's, unless the tile bar is the one held.
         let configCame = after === '';
         context.on('requestfinished', (r) => {
           if (after && r.url().includes(after)) configCame = true;
