@@ -166,6 +166,8 @@ describe('what moves while a screen loads', () => {
     ],
     ['the order list', '#/pages/order/order', 1, '[data-test="order-row"]', 'get_user_order_list', ''],
     ['a product list', '#/pages/product/list?fid=1&sid=2', 0, '[data-test="product"]', 'get_product_list', ''],
+    ['the messages tab', '#/pages/systemmessage/index', 1, '[data-test="message"]', 'get_message_list', ''],
+    ['the merchant list', '#/pages/merch/list', 0, '[data-test="shop"]', 'get_merch_list', ''],
     ['the shop home', '#/pages/shop/shop', 0, '[data-test="product"] img', 'get_product_list', 'public_api/index'],
     // Its tile bar after its feed: three rows where two were kept, under which nothing was seen yet.
     ['the shop home, its tiles last', '#/pages/shop/shop', 0, '[data-test="tile"] img', 'public_api/index', ''],
