@@ -6,30 +6,56 @@ import subsetFont from 'subset-font';
 import { drawnGlyphs } from './scripts/iconGlyphs.ts';
 import { precompress } from './scripts/precompress.ts';
 import { preloadScript, screenFiles } from './scripts/linkPreload.ts';
-import { createHash } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { hash, inlineIcon, inlineManifestIcon, inlineStyle } from './scripts/inlineHead.ts';
 
 // Built pages carry the policy as a meta tag; the dev server injects styles inline, so it has none.
-// The page's one script of its own (the linked screen's preloads) is allowed by its hash.
+// The page's one script of its own (the linked screen's preloads) and the entry's styles, carried
+// in the page, are allowed by their hashes.
 function csp(): Plugin {
   let policy = '';
   let base = '/';
+  let publicDir = '';
+  let outDir = '';
+  const logo = (): Buffer => readFileSync(resolve(publicDir, 'static/logo.png'));
   return {
     name: 'myj-csp',
     apply: 'build',
     configResolved(c) {
       policy = contentSecurityPolicy({ ...loadEnv(c.mode, process.cwd(), 'VITE_'), ...process.env });
       base = c.base;
+      publicDir = c.publicDir;
+      outDir = resolve(c.root, c.build.outDir);
+    },
+    // After the public files are copied, before they are compressed.
+    writeBundle() {
+      const file = resolve(outDir, 'manifest.webmanifest');
+      writeFileSync(file, inlineManifestIcon(readFileSync(file, 'utf8'), '/static/logo.png', logo()));
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        const script = ctx.bundle ? preloadScript(screenFiles(ctx.bundle, base)) : '';
-        const hash = script ? createHash('sha256').update(script).digest('base64') : '';
-        const content = hash ? policy.replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`) : policy;
-        return [
-          { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content }, injectTo: 'head-prepend' },
-          ...(script ? [{ tag: 'script', children: script, injectTo: 'head' as const }] : []),
-        ];
+      handler(html, ctx) {
+        if (!ctx.bundle) return html;
+        const script = preloadScript(screenFiles(ctx.bundle, base));
+        const styles: string[] = [];
+        for (const file of Object.values(ctx.bundle)) {
+          if (file.type !== 'asset' || !file.fileName.endsWith('.css')) continue;
+          const r = inlineStyle(html, base + file.fileName, String(file.source));
+          if (r.hash) styles.push(r.hash);
+          html = r.html;
+        }
+        html = inlineIcon(html, '/static/logo.png', logo());
+        const content = policy
+          .replace("script-src 'self'", `script-src 'self' ${hash(script)}`)
+          .replace("style-src 'self'", ["style-src 'self'", ...styles].join(' '));
+        return {
+          html,
+          tags: [
+            { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content }, injectTo: 'head-prepend' },
+            { tag: 'script', children: script, injectTo: 'head' },
+          ],
+        };
       },
     },
   };

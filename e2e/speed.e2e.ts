@@ -60,6 +60,32 @@ describe('what a cold start of the shop home costs', () => {
     await app.context.close();
   });
 
+  it('the page carries the entry styles and the icons: none is a request, not even for a screen loaded later', async () => {
+    const seen: string[] = [];
+    const app = await openApp(browser, server, '#/pages/shop/shop', {
+      prepare: async (context) => {
+        context.on('request', (r) => seen.push(new URL(r.url()).pathname));
+      },
+    });
+    const { page } = app;
+    await page.locator('.shop-page.is-on [data-test="product"] img').first().waitFor();
+    // The product screen's loader lists the entry styles among its own.
+    await page.locator('.shop-page.is-on [data-test="product"]').first().click();
+    await page.locator('[data-test="description"]').waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(seen.filter((p) => /^\/assets\/index-.*\.css$/.test(p) || p.startsWith('/static/logo'))).toEqual([]);
+    expect(seen.some((p) => /^\/assets\/product-.*\.css$/.test(p))).toBe(true);
+    // Drawn by them, and by them once: a second copy would come after the screens' own styles.
+    const sheets = await page.evaluate(() => ({
+      tabBar: getComputedStyle(document.querySelector('.tab-bar') ?? document.body).position,
+      entry: [...document.styleSheets].filter((s) => !s.href && !s.disabled).length,
+      linked: document.querySelectorAll('link[rel="stylesheet"][href*="/assets/index-"]:not([disabled])').length,
+    }));
+    expect(sheets).toEqual({ tabBar: 'fixed', entry: 1, linked: 0 });
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
   it('from the splash: the first answers come while the picture shows, each asked once, the code with the app', async () => {
     const seen: Seen[] = [];
     const app = await openApp(browser, server, '', {
