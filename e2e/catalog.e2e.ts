@@ -49,7 +49,7 @@ describe('catalog in the browser', () => {
     await app.context.close();
   });
 
-  it('a product list of 200 draws only the cards near the screen; at its end the last one shows', async () => {
+  it('a product list of 200 draws only the cards near the screen, the last one at its end, and blanks while it flies', async () => {
     const app = await openApp(browser, server, '#/pages/product/list?fid=1&sid=2', {
       prepare: async (context) => {
         await context.route('**/public_api/get_product_list*', async (r) => {
@@ -72,6 +72,27 @@ describe('catalog in the browser', () => {
     await list.locator('.myj-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await list.getByText('长单200号', { exact: true }).waitFor();
     expect(await list.locator('[data-test="product"]').count()).toBeLessThan(40);
+    // Flown back up, 600 px a frame: the cards it passes stand blank, and once it is still the
+    // cards where it stopped are drawn.
+    const flight = await list.locator('.myj-page__body').evaluate(async (el) => {
+      let blank = 0;
+      for (let i = 0; i < 15; i++) {
+        el.scrollBy(0, -600);
+        await new Promise((r) => requestAnimationFrame(r));
+        blank = Math.max(blank, el.querySelectorAll('[data-blank]').length);
+      }
+      return { blank, top: el.scrollTop };
+    });
+    expect(flight.blank).toBeGreaterThan(0);
+    await expect.poll(() => list.locator('[data-blank]').count()).toBe(0);
+    const shown = await list.locator('.myj-page__body').evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return [...el.querySelectorAll('[data-test="product"]')].filter((c) => {
+        const r = c.getBoundingClientRect();
+        return r.bottom > box.top && r.top < box.bottom;
+      }).length;
+    });
+    expect(shown).toBeGreaterThanOrEqual(4);
     expect(app.errors).toEqual([]);
     await app.context.close();
   });

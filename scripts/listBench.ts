@@ -56,6 +56,45 @@ async function toBottom(page: Page, scroller: string): Promise<void> {
   await page.locator(scroller).evaluate((el) => el.scrollTo(0, el.scrollHeight));
 }
 
+/**
+ * The frame p95 while the wheel turns 100 times by `step` px, one turn a frame, from the top: the
+ * median of three passes (one pass swings with the shared machine). 400 px a turn flies past
+ * (the list draws blanks until it slows); 80 px is about a hard touch fling.
+ */
+async function framesWhileWheeling(page: Page, scroller: string, step: number): Promise<number> {
+  const passes: number[] = [];
+  for (let pass = 0; pass < 3; pass++) {
+    await page.locator(scroller).evaluate((el) => el.scrollTo(0, 0));
+    await page.waitForTimeout(500);
+    // As text: the bundler would wrap named inner functions in a helper the page lacks.
+    await page.evaluate(`(() => {
+      window.__frames = [];
+      window.__run = true;
+      let last = performance.now();
+      const tick = (t) => {
+        window.__frames.push(t - last);
+        last = t;
+        if (window.__run) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    })()`);
+    const box = await page.locator(scroller).boundingBox();
+    await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 300);
+    for (let i = 0; i < 100; i++) {
+      await page.mouse.wheel(0, step);
+      await page.waitForTimeout(16);
+    }
+    await page.waitForTimeout(300);
+    const frames = await page.evaluate(() => {
+      const w = window as unknown as { __frames: number[]; __run: boolean };
+      w.__run = false;
+      return w.__frames.slice(1);
+    });
+    passes.push(p95(frames));
+  }
+  return [...passes].sort((a, b) => a - b)[1];
+}
+
 async function measure(l: LongList): Promise<Figure[]> {
   const [browser, server] = await Promise.all([launch(), startServer()]);
   let served = 0;
@@ -118,39 +157,9 @@ async function measure(l: LongList): Promise<Figure[]> {
     const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    // Three passes from the top, the median of their p95: one pass swings with the shared machine.
-    const passes: number[] = [];
-    for (let pass = 0; pass < 3; pass++) {
-      await page.locator(l.scroller).evaluate((el) => el.scrollTo(0, 0));
-      await page.waitForTimeout(500);
-      // As text: the bundler would wrap named inner functions in a helper the page lacks.
-      await page.evaluate(`(() => {
-        window.__frames = [];
-        window.__run = true;
-        let last = performance.now();
-        const tick = (t) => {
-          window.__frames.push(t - last);
-          last = t;
-          if (window.__run) requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      })()`);
-      const box = await page.locator(l.scroller).boundingBox();
-      await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 300);
-      for (let i = 0; i < 100; i++) {
-        await page.mouse.wheel(0, 400);
-        await page.waitForTimeout(16);
-      }
-      await page.waitForTimeout(300);
-      const frames = await page.evaluate(() => {
-        const w = window as unknown as { __frames: number[]; __run: boolean };
-        w.__run = false;
-        return w.__frames.slice(1);
-      });
-      passes.push(p95(frames));
-    }
-    const frameP95 = [...passes].sort((a, b) => a - b)[1];
+    const flung = await framesWhileWheeling(page, l.scroller, 400);
     const scrolled = await page.locator(l.scroller).evaluate((el) => el.scrollTop);
+    const read = await framesWhileWheeling(page, l.scroller, 80);
 
     // The next page brings ten; from its answer to the frame that shows them (the first at least:
     // the others may be below the screen).
@@ -196,7 +205,8 @@ async function measure(l: LongList): Promise<Figure[]> {
     return [
       { name: `${name}: DOM elements`, value: nodes, budget: 5000, unit: '', kind: 'max' },
       { name: `${name}: JS heap`, value: Math.round(heap / 1e5) / 10, unit: 'MB', kind: 'max' },
-      { name: `${name}: frame p95 at 4×`, value: Math.round(frameP95), budget: 34, unit: 'ms', kind: 'max' },
+      { name: `${name}: frame p95 at 4×`, value: Math.round(flung), budget: 34, unit: 'ms', kind: 'max' },
+      { name: `${name}: frame p95 at 4×, 80 px a turn`, value: Math.round(read), unit: 'ms', kind: 'max' },
       { name: `${name}: scrolled by 100 wheel turns`, value: Math.round(scrolled), unit: 'px', kind: 'min' },
       { name: `${name}: append ten at 4×`, value: Math.round(append), budget: 100, unit: 'ms', kind: 'max' },
     ];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { blockRange } from './listWindow';
+import { blockRange, nextDrawn, type Drawn } from './listWindow';
 
 describe('blocks of a long list to draw', () => {
   // Ten blocks of 100 px each unless measured otherwise.
@@ -22,11 +22,24 @@ describe('blocks of a long list to draw', () => {
       { first: 0, last: 0, before: 0, after: 400 + 8 * 300 },
     ],
   ])('%s', (_n, heights, view, margin, want) => {
-    expect(blockRange(10, heights, 100, view, margin)).toEqual(want);
+    expect(blockRange(10, heights, 100, view, margin)).toEqual({ guess: heights.length ? 300 : 100, ...want });
   });
 
   it('an empty list draws nothing', () => {
     const r = blockRange(0, [], 100, { top: 0, bottom: 800 }, 400);
     expect(r.last).toBeLessThan(r.first);
+  });
+});
+
+describe('blocks a flying list leaves blank', () => {
+  const drew = (first: number, last: number, blank: number[] = []): Drawn => ({ first, last, blank: new Set(blank) });
+  it.each([
+    ['slow: every block gets its rows', drew(0, 2), 1, 3, false, []],
+    ['fast: the blocks already drawn keep their rows, the new one is blank', drew(0, 2), 1, 3, true, [3]],
+    ['fast, a jump: every block is new', drew(0, 2), 40, 42, true, [40, 41, 42]],
+    ['still fast: a blank block stays blank', drew(1, 3, [3]), 2, 4, true, [3, 4]],
+    ['slow again: the blanks get their rows', drew(2, 4, [3, 4]), 2, 4, false, []],
+  ])('%s', (_n, prev, first, last, fast, blank) => {
+    expect([...nextDrawn(prev, first, last, fast).blank]).toEqual(blank);
   });
 });

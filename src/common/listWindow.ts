@@ -14,6 +14,8 @@ export interface BlockRange {
   /** Heights of the spacers standing for the blocks before `first` and after `last`. */
   before: number;
   after: number;
+  /** The height counted for a block never measured. */
+  guess: number;
 }
 
 /**
@@ -28,7 +30,7 @@ export function blockRange(
   view: ListView | null,
   margin: number,
 ): BlockRange {
-  if (!view || count <= 0) return { first: 0, last: count - 1, before: 0, after: 0 };
+  if (!view || count <= 0) return { first: 0, last: count - 1, before: 0, after: 0, guess: estimate };
   let sum = 0;
   let n = 0;
   for (let i = 0; i < count; i++) {
@@ -62,5 +64,23 @@ export function blockRange(
   if (last < first) last = first;
   let after = 0;
   for (let i = last + 1; i < count; i++) after += heights[i] ?? guess;
-  return { first, last, before: Math.round(before), after: Math.round(after) };
+  return { first, last, before: Math.round(before), after: Math.round(after), guess };
+}
+
+/** The blocks a list drew, and those of them that stand blank. */
+export interface Drawn {
+  first: number;
+  last: number;
+  blank: ReadonlySet<number>;
+}
+
+/**
+ * What to draw of blocks `first`..`last` after `prev`: while the list flies past (`fast`), a block
+ * that comes into range stands blank; the blocks already drawn with their rows keep them. Once it
+ * slows, every block gets its rows.
+ */
+export function nextDrawn(prev: Drawn, first: number, last: number, fast: boolean): Drawn {
+  const blank = new Set<number>();
+  if (fast) for (let b = first; b <= last; b++) if (b < prev.first || b > prev.last || prev.blank.has(b)) blank.add(b);
+  return { first, last, blank };
 }

@@ -6,11 +6,12 @@ import WindowedList from './WindowedList.vue';
 
 // The scroller, as the list sees it: a view the test moves, and the heights it reports.
 const view = shallowRef<ListView | null>(null);
+const fast = shallowRef(false);
 let report: (block: number, h: number) => void = () => undefined;
 vi.mock('@/platform/scrollWindow', () => ({
   useScrollWindow: (_root: unknown, onHeight: (block: number, h: number) => void) => {
     report = onHeight;
-    return { view, sync: () => undefined };
+    return { view, fast, sync: () => undefined };
   },
 }));
 
@@ -45,6 +46,7 @@ const range = (from: number, to: number) => Array.from({ length: to - from }, (_
 enableAutoUnmount(afterEach);
 afterEach(() => {
   view.value = null;
+  fast.value = false;
   mounted = unmounted = 0;
 });
 
@@ -91,6 +93,23 @@ describe('long list drawing only what is near the screen', () => {
     await nextTick();
     // Every block now counts as the one measured, 40 px: blocks 0 to 3 reach the margin, 6 stand after.
     expect(after()).toContain('height: 240px;');
+  });
+
+  it('while the list flies, the blocks it reaches stand blank at their height; once it slows they get their rows', async () => {
+    view.value = { top: 0, bottom: 200 };
+    const { w } = listOf(items());
+    fast.value = true;
+    view.value = { top: 100, bottom: 300 };
+    await nextTick();
+    // 0..400: blocks 0 to 3; 0 to 2 were drawn and keep their rows, 3 stands blank.
+    expect(rows(w)).toEqual(range(0, 30));
+    expect(w.findAll('[data-blank]').map((b) => b.attributes('style'))).toEqual(['height: 100px;']);
+    mounted = 0;
+    fast.value = false;
+    await nextTick();
+    expect(w.findAll('[data-blank]')).toHaveLength(0);
+    expect(rows(w)).toEqual(range(0, 40));
+    expect(mounted).toBe(10);
   });
 
   it('an append at the end draws only the new rows: the rows drawn stay as they are', async () => {

@@ -12,6 +12,8 @@ export interface ListView {
 export interface ScrollWindow {
   /** null until known, and while the list is not laid out (a hidden screen keeps its last view). */
   view: ShallowRef<ListView | null>;
+  /** The list flies past: faster than a reader follows (a dragged scroll bar, a spun wheel, a jump to the top). */
+  fast: ShallowRef<boolean>;
   /** Call after each render: starts measuring new blocks, stops on blocks gone. */
   sync(): void;
 }
@@ -42,11 +44,38 @@ function unframe(read: () => void): void {
   waiting.delete(read);
 }
 
+// Above a touch fling's top speed (px per ms over the last tenth of a second) it flies; it is
+// slow again below half that speed, or once it has been still for SETTLE ms. It takes two moves:
+// one jump (to the top, a new tab) is not a flight.
+const FAST = 8;
+const SPAN = 100;
+const SETTLE = 150;
+
+/** Reads of a list's offset `t` at time `at` (ms) → whether it flies. */
+export function flight(): (t: number, at: number) => boolean {
+  let reads: { t: number; at: number }[] = [];
+  let flying = false;
+  return (t, at) => {
+    reads = reads.filter((r) => at - r.at <= SPAN);
+    const from = reads[0];
+    reads.push({ t, at });
+    let moves = 0;
+    for (let i = 1; i < reads.length; i++) if (reads[i].t !== reads[i - 1].t) moves++;
+    if (!from || moves < 2) return (flying = false);
+    const speed = Math.abs(t - from.t) / Math.max(1, at - from.at);
+    flying = speed > (flying ? FAST / 2 : FAST);
+    return flying;
+  };
+}
+
 export function useScrollWindow(
   root: Ref<HTMLElement | null | undefined>,
   onHeight: (block: number, height: number) => void,
 ): ScrollWindow {
   const view = shallowRef<ListView | null>(null);
+  const fast = shallowRef(false);
+  const flies = flight();
+  let settle: ReturnType<typeof setTimeout> | undefined;
   const measured = new Set<Element>();
   let sizes: ResizeObserver | null = null;
   let scroller: HTMLElement | null = null;
@@ -61,8 +90,15 @@ export function useScrollWindow(
     if (!height || (!r.width && !r.height)) return;
     const v = view.value;
     const t = Math.round(top - r.top);
+    pace(t);
     if (v && v.top === t && v.bottom === t + height) return;
     view.value = { top: t, bottom: t + height };
+  }
+  function pace(t: number): void {
+    const f = flies(t, performance.now());
+    clearTimeout(settle);
+    if (f) settle = setTimeout(() => (fast.value = false), SETTLE);
+    if (fast.value !== f) fast.value = f;
   }
   function onScroll(): void {
     whenFramed(update);
@@ -91,6 +127,7 @@ export function useScrollWindow(
   onBeforeUnmount(() => {
     target().removeEventListener('scroll', onScroll);
     unframe(update);
+    clearTimeout(settle);
     sizes?.disconnect();
     sizes = null;
     measured.clear();
@@ -107,5 +144,5 @@ export function useScrollWindow(
     for (const c of now) measured.add(c);
   }
 
-  return { view, sync };
+  return { view, fast, sync };
 }
