@@ -38,7 +38,9 @@ describe('blocks a flying list leaves blank', () => {
     ['fast: the blocks already drawn keep their rows, the new one is blank', drew(0, 2), 1, 3, true, [3]],
     ['fast, a jump: every block is new', drew(0, 2), 40, 42, true, [40, 41, 42]],
     ['still fast: a blank block stays blank', drew(1, 3, [3]), 2, 4, true, [3, 4]],
-    ['slow again: the blanks get their rows', drew(2, 4, [3, 4]), 2, 4, false, []],
+    ['slow again: the blank nearest the middle gets its rows', drew(2, 4, [2, 3, 4]), 2, 4, false, [2, 4]],
+    ['slow, the next frame: the next', drew(2, 4, [2, 4]), 2, 4, false, [4]],
+    ['slow, scrolled on: new blocks get their rows at once', drew(2, 4, [4]), 3, 6, false, []],
   ])('%s', (_n, prev, first, last, fast, blank) => {
     expect([...nextDrawn(prev, first, last, fast).blank]).toEqual(blank);
   });

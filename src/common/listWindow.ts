@@ -77,10 +77,18 @@ export interface Drawn {
 /**
  * What to draw of blocks `first`..`last` after `prev`: while the list flies past (`fast`), a block
  * that comes into range stands blank; the blocks already drawn with their rows keep them. Once it
- * slows, every block gets its rows.
+ * slows, the blank nearest the middle of the range gets its rows, one a frame (the caller asks
+ * again), so no frame draws them all.
  */
 export function nextDrawn(prev: Drawn, first: number, last: number, fast: boolean): Drawn {
   const blank = new Set<number>();
-  if (fast) for (let b = first; b <= last; b++) if (b < prev.first || b > prev.last || prev.blank.has(b)) blank.add(b);
+  for (let b = first; b <= last; b++)
+    if (prev.blank.has(b) || (fast && (b < prev.first || b > prev.last))) blank.add(b);
+  if (!fast && blank.size) {
+    const mid = (first + last) / 2;
+    let near = -1;
+    for (const b of blank) if (near < 0 || Math.abs(b - mid) < Math.abs(near - mid)) near = b;
+    blank.delete(near);
+  }
   return { first, last, blank };
 }

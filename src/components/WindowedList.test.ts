@@ -7,16 +7,18 @@ import WindowedList from './WindowedList.vue';
 // The scroller, as the list sees it: a view the test moves, and the heights it reports.
 const view = shallowRef<ListView | null>(null);
 const fast = shallowRef(false);
+const frames: (() => void)[] = [];
 let report: (block: number, h: number) => void = () => undefined;
 vi.mock('@/platform/scrollWindow', () => ({
   useScrollWindow: (_root: unknown, onHeight: (block: number, h: number) => void) => {
     report = onHeight;
-    return { view, fast, sync: () => undefined };
+    return { view, fast, sync: () => undefined, frame: (fn: () => void) => frames.push(fn) };
   },
 }));
 
 let mounted = 0;
 let unmounted = 0;
+let drawn = 0;
 const Row = defineComponent({
   props: { n: { type: Number, required: true } },
   setup(p) {
@@ -34,7 +36,7 @@ function listOf(items: { n: number }[]) {
         h(
           WindowedList<{ n: number }>,
           { items: state.items, itemKey: (r: { n: number }) => r.n, block: 10, estimate: 10, margin: 0.5 },
-          { default: ({ item }: { item: { n: number } }) => h(Row, { n: item.n }) },
+          { default: ({ item }: { item: { n: number } }) => (drawn++, h(Row, { n: item.n })) },
         ),
     }),
   );
@@ -47,7 +49,8 @@ enableAutoUnmount(afterEach);
 afterEach(() => {
   view.value = null;
   fast.value = false;
-  mounted = unmounted = 0;
+  frames.length = 0;
+  mounted = unmounted = drawn = 0;
 });
 
 describe('long list drawing only what is near the screen', () => {
@@ -95,31 +98,35 @@ describe('long list drawing only what is near the screen', () => {
     expect(after()).toContain('height: 240px;');
   });
 
-  it('while the list flies, the blocks it reaches stand blank at their height; once it slows they get their rows', async () => {
+  it('while the list flies, the blocks it reaches stand blank at their height; once it slows they get their rows, one a frame', async () => {
     view.value = { top: 0, bottom: 200 };
     const { w } = listOf(items());
     fast.value = true;
-    view.value = { top: 100, bottom: 300 };
+    view.value = { top: 300, bottom: 500 };
     await nextTick();
-    // 0..400: blocks 0 to 3; 0 to 2 were drawn and keep their rows, 3 stands blank.
-    expect(rows(w)).toEqual(range(0, 30));
-    expect(w.findAll('[data-blank]').map((b) => b.attributes('style'))).toEqual(['height: 100px;']);
-    mounted = 0;
+    // 200..600: blocks 2 to 5; 2 was drawn and keeps its rows, 3 to 5 stand blank.
+    expect(rows(w)).toEqual(range(20, 30));
+    expect(w.findAll('[data-blank]').map((b) => b.attributes('style'))).toEqual(Array(3).fill('height: 100px;'));
     fast.value = false;
-    await nextTick();
-    expect(w.findAll('[data-blank]')).toHaveLength(0);
-    expect(rows(w)).toEqual(range(0, 40));
-    expect(mounted).toBe(10);
+    const blanks: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      await nextTick();
+      blanks.push(w.findAll('[data-blank]').length);
+      frames.splice(0).forEach((f) => f());
+    }
+    expect(blanks).toEqual([2, 1, 0, 0]);
+    expect(rows(w)).toEqual(range(20, 60));
   });
 
   it('an append at the end draws only the new rows: the rows drawn stay as they are', async () => {
     view.value = { top: 9800, bottom: 10000 };
     const { w, state } = listOf(items());
     const before = rows(w);
-    mounted = unmounted = 0;
-    state.items = [...state.items, ...range(1000, 1010).map((n) => ({ n }))];
+    mounted = unmounted = drawn = 0;
+    state.items.push(...range(1000, 1010).map((n) => ({ n })));
     await nextTick();
     expect(rows(w)).toEqual([...before, ...range(1000, 1010)]);
-    expect([mounted, unmounted]).toEqual([10, 0]);
+    // The full blocks are not even asked for their rows again.
+    expect([mounted, unmounted, drawn]).toEqual([10, 0, 10]);
   });
 });

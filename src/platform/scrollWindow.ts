@@ -16,6 +16,8 @@ export interface ScrollWindow {
   fast: ShallowRef<boolean>;
   /** Call after each render: starts measuring new blocks, stops on blocks gone. */
   sync(): void;
+  /** Runs `fn` on the next frame, with the lists' reads (once however often asked). */
+  frame(fn: () => void): void;
 }
 
 function scrollerOf(el: HTMLElement): HTMLElement | null {
@@ -103,6 +105,11 @@ export function useScrollWindow(
   function onScroll(): void {
     whenFramed(update);
   }
+  const asked = new Set<() => void>();
+  function frame(fn: () => void): void {
+    asked.add(fn);
+    whenFramed(fn);
+  }
 
   onMounted(() => {
     const el = root.value;
@@ -127,6 +134,7 @@ export function useScrollWindow(
   onBeforeUnmount(() => {
     target().removeEventListener('scroll', onScroll);
     unframe(update);
+    for (const fn of asked) unframe(fn);
     clearTimeout(settle);
     sizes?.disconnect();
     sizes = null;
@@ -144,5 +152,5 @@ export function useScrollWindow(
     for (const c of now) measured.add(c);
   }
 
-  return { view, fast, sync };
+  return { view, fast, sync, frame };
 }
