@@ -50,9 +50,11 @@ const TOTAL = 1000;
 const p95 = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)] ?? NaN;
 
 async function toBottom(page: Page, scroller: string): Promise<void> {
-  // Away from the end first: reach-bottom fires again only once the end has moved away.
+  // Away from the end first: reach-bottom fires again only once the end has moved away. Two jumps
+  // in a row would be a flight (the list draws blanks until it lands): the second comes after it
+  // has landed, as at the end of a reader's scroll.
   await page.locator(scroller).evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 400));
-  await page.waitForTimeout(50);
+  await page.waitForTimeout(400);
   await page.locator(scroller).evaluate((el) => el.scrollTo(0, el.scrollHeight));
 }
 

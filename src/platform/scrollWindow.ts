@@ -12,7 +12,7 @@ export interface ListView {
 export interface ScrollWindow {
   /** null until known, and while the list is not laid out (a hidden screen keeps its last view). */
   view: ShallowRef<ListView | null>;
-  /** The list flies past: faster than a reader follows (a dragged scroll bar, a spun wheel, a jump to the top). */
+  /** The list flies past: faster than its rows can be read or drawn (a dragged scroll bar, a spun wheel). */
   fast: ShallowRef<boolean>;
   /** Call after each render: starts measuring new blocks, stops on blocks gone. */
   sync(): void;
@@ -46,27 +46,40 @@ function unframe(read: () => void): void {
   waiting.delete(read);
 }
 
-// Above a touch fling's top speed (px per ms over the last tenth of a second) it flies; it is
-// slow again below half that speed, or once it has been still for SETTLE ms. It takes two moves:
-// one jump (to the top, a new tab) is not a flight.
-const FAST = 8;
-const SPAN = 100;
+// A list flies when two reads running (one a frame, SPAN ms apart at most) each moved it half its
+// screen or more: rows drawn for one frame would be gone by the next, and drawing them is what
+// makes a frame long on a slow phone (which then moves it further: once it flies, no time bound).
+// It lands on a read that moves it less than a quarter screen, or once it has been still for
+// SETTLE ms. One jump (to the top, a new tab) is not a flight, nor two with a pause between; a
+// move of a pixel (a block measured) is no move.
+const SPAN = 200;
 const SETTLE = 150;
 
-/** Reads of a list's offset `t` at time `at` (ms) → whether it flies. */
-export function flight(): (t: number, at: number) => boolean {
-  let reads: { t: number; at: number }[] = [];
+export interface Flight {
+  /** A read of the list's offset `t` in a scroller `height` px high, at `at` ms → whether it flies. */
+  read(t: number, height: number, at: number): boolean;
+  /** It has been still: it flies no longer. */
+  land(): void;
+}
+
+export function flight(): Flight {
+  let last: { t: number; at: number } | null = null;
+  let big = 0;
   let flying = false;
-  return (t, at) => {
-    reads = reads.filter((r) => at - r.at <= SPAN);
-    const from = reads[0];
-    reads.push({ t, at });
-    let moves = 0;
-    for (let i = 1; i < reads.length; i++) if (reads[i].t !== reads[i - 1].t) moves++;
-    if (!from || moves < 2) return (flying = false);
-    const speed = Math.abs(t - from.t) / Math.max(1, at - from.at);
-    flying = speed > (flying ? FAST / 2 : FAST);
-    return flying;
+  return {
+    read(t, height, at) {
+      if (last && Math.abs(t - last.t) < 2) return flying;
+      const step = last ? Math.abs(t - last.t) : 0;
+      const running = !!last && at - last.at <= SPAN;
+      last = { t, at };
+      big = step >= height / 2 ? (running ? big + 1 : 1) : 0;
+      flying = flying ? step >= height / 4 : big >= 2;
+      return flying;
+    },
+    land() {
+      big = 0;
+      flying = false;
+    },
   };
 }
 
@@ -92,14 +105,18 @@ export function useScrollWindow(
     if (!height || (!r.width && !r.height)) return;
     const v = view.value;
     const t = Math.round(top - r.top);
-    pace(t);
+    pace(t, height);
     if (v && v.top === t && v.bottom === t + height) return;
     view.value = { top: t, bottom: t + height };
   }
-  function pace(t: number): void {
-    const f = flies(t, performance.now());
+  function pace(t: number, height: number): void {
+    const f = flies.read(t, height, performance.now());
     clearTimeout(settle);
-    if (f) settle = setTimeout(() => (fast.value = false), SETTLE);
+    if (f)
+      settle = setTimeout(() => {
+        flies.land();
+        fast.value = false;
+      }, SETTLE);
     if (fast.value !== f) fast.value = f;
   }
   function onScroll(): void {
