@@ -48,6 +48,8 @@ export interface OpenOptions {
   login?: number;
   /** Runs on the new context before the app loads (clock, request routes, listeners). */
   prepare?: (context: BrowserContext) => Promise<void>;
+  /** A slower network for the page from its first request: latency in ms, throughput in bytes/s. */
+  network?: { latency: number; down: number; up: number };
 }
 
 /** A new phone-sized context at `hash` ("#/pages/..."), with page errors collected. */
@@ -76,6 +78,15 @@ export async function openApp(browser: Browser, server: Running, hash = '', o: O
   const page = await context.newPage();
   const errors: string[] = [];
   collectErrors(page, errors);
+  if (o.network) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: o.network.latency,
+      downloadThroughput: o.network.down,
+      uploadThroughput: o.network.up,
+    });
+  }
   await page.goto(server.url + hash);
   return { page, context, errors, server };
 }

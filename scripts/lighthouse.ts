@@ -164,13 +164,20 @@ export async function lighthouseFigures(): Promise<Figure[]> {
   return figures;
 }
 
-/** Cold start: the splash's own timer forwards to the home; from then to the first product picture drawn. */
+// Slow 4G as DevTools applies it: Lighthouse's 150 ms round trip and 1.6 Mbit/s, per request.
+const SLOW_4G = { latency: 562.5, down: (1474.56 * 1024) / 8, up: (675 * 1024) / 8 };
+
+/**
+ * Cold start on slow 4G: the splash's own timer forwards to the home; from then to the first
+ * product picture drawn.
+ */
 export async function splashToPicture(): Promise<Figure[]> {
   const [browser, server] = await Promise.all([launch(), startServer()]);
   const waits: number[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
       const app = await openApp(browser, server, '', {
+        network: SLOW_4G,
         prepare: async (context) => {
           // As text: the bundler would wrap named inner functions in a helper the page lacks.
           await context.addInitScript(`(() => {
@@ -214,7 +221,7 @@ export async function splashToPicture(): Promise<Figure[]> {
   }
   return [
     {
-      name: 'cold start: splash end → first product picture',
+      name: 'cold start on slow 4G: splash end → first product picture',
       value: Math.round(median(waits)),
       budget: 500,
       unit: 'ms',
