@@ -1,5 +1,5 @@
-// Two requests of every cold start that the page can carry itself: the entry's stylesheet (render
-// blocking, a round trip before the first paint) and the tab's icon.
+// Requests of every cold start that the page can carry itself: the entry's stylesheet (render
+// blocking, a round trip before the first paint), the tab's icon and the manifest's icon.
 import { createHash } from 'node:crypto';
 
 /** The policy's source for one inline element. */
@@ -21,16 +21,16 @@ export function inlineStyle(html: string, href: string, css: string): { html: st
   };
 }
 
+const dataUrl = (png: Buffer): string => `data:image/png;base64,${png.toString('base64')}`;
+
 /** The icon link pointed at the picture itself, as a data address. */
 export function inlineIcon(html: string, href: string, png: Buffer): string {
-  return html.replace(`<link rel="icon" href="${href}" />`, () => {
-    return `<link rel="icon" href="data:image/png;base64,${png.toString('base64')}" />`;
-  });
+  return html.replace(`<link rel="icon" href="${href}" />`, () => `<link rel="icon" href="${dataUrl(png)}" />`);
 }
 
 /** The manifest with that picture as a data address: a browser fetches a manifest's icon on every load. */
 export function inlineManifestIcon(manifest: string, href: string, png: Buffer): string {
   const m = JSON.parse(manifest) as { icons?: { src: string }[] };
-  for (const icon of m.icons ?? []) if (icon.src === href) icon.src = `data:image/png;base64,${png.toString('base64')}`;
+  for (const icon of m.icons ?? []) if (icon.src === href) icon.src = dataUrl(png);
   return JSON.stringify(m);
 }
