@@ -42,6 +42,8 @@ describe('catalog in the browser', () => {
     // Only the cards near the screen are drawn; the 31st opens from where it is drawn.
     expect(await page.locator('.shop-page.is-on [data-test="product"]').count()).toBeLessThan(36);
     await page.locator('.shop-page.is-on').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    // Jumps in a row are a flight: the cards come once it has landed.
+    await expect.poll(() => page.locator('.shop-page.is-on [data-blank]').count()).toBe(0);
     await page.locator('.shop-page.is-on [data-block="3"] [data-test="product"]').first().click();
     await screen(page, '/pages/product/product').waitFor();
     expect(page.url()).toMatch(/product\/product\?id=\d+/);

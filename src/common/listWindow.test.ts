@@ -25,6 +25,10 @@ describe('blocks of a long list to draw', () => {
     expect(blockRange(10, heights, 100, view, margin)).toEqual({ guess: heights.length ? 300 : 100, ...want });
   });
 
+  it('a last block a quarter full counts a quarter of a block', () => {
+    expect(blockRange(10, [], 100, { top: 0, bottom: 250 }, 0, 0.25)).toMatchObject({ last: 2, after: 600 + 25 });
+  });
+
   it('an empty list draws nothing', () => {
     const r = blockRange(0, [], 100, { top: 0, bottom: 800 }, 400);
     expect(r.last).toBeLessThan(r.first);

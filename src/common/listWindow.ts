@@ -19,9 +19,24 @@ export interface BlockRange {
 }
 
 /**
+ * The height counted for block `b` of `count`: its measured one, else `guess`; the last block,
+ * holding `lastShare` of a full block's rows, that share of it.
+ */
+export function blockHeight(
+  heights: readonly (number | undefined)[],
+  guess: number,
+  count: number,
+  lastShare: number,
+  b: number,
+): number {
+  return heights[b] ?? (b === count - 1 ? guess * lastShare : guess);
+}
+
+/**
  * The blocks of `count` to draw for `view`, `margin` px beyond it on both sides. A block never
- * measured counts as the mean of those measured, else `estimate`. An unknown view (no layout to
- * measure) draws every block.
+ * measured counts as the mean of those measured, else `estimate` (the last one, holding
+ * `lastShare` of a full block's rows, that share of it). An unknown view (no layout to measure)
+ * draws every block.
  */
 export function blockRange(
   count: number,
@@ -29,6 +44,7 @@ export function blockRange(
   estimate: number,
   view: ListView | null,
   margin: number,
+  lastShare = 1,
 ): BlockRange {
   if (!view || count <= 0) return { first: 0, last: count - 1, before: 0, after: 0, guess: estimate };
   let sum = 0;
@@ -41,6 +57,7 @@ export function blockRange(
     }
   }
   const guess = n ? sum / n : estimate;
+  const height = (i: number): number => blockHeight(heights, guess, count, lastShare, i);
   const from = view.top - margin;
   const to = view.bottom + margin;
   let y = 0;
@@ -48,7 +65,7 @@ export function blockRange(
   let last = -1;
   let before = 0;
   for (let i = 0; i < count; i++) {
-    const h = heights[i] ?? guess;
+    const h = height(i);
     if (first < 0 && y + h > from) {
       first = i;
       before = y;
@@ -59,11 +76,11 @@ export function blockRange(
   // Scrolled past the end (the list shrank): the last block stays drawn.
   if (first < 0) {
     first = count - 1;
-    before = y - (heights[first] ?? guess);
+    before = y - height(first);
   }
   if (last < first) last = first;
   let after = 0;
-  for (let i = last + 1; i < count; i++) after += heights[i] ?? guess;
+  for (let i = last + 1; i < count; i++) after += height(i);
   return { first, last, before: Math.round(before), after: Math.round(after), guess };
 }
 

@@ -118,6 +118,17 @@ describe('long list drawing only what is near the screen', () => {
     expect(rows(w)).toEqual(range(20, 60));
   });
 
+  it('the last block, half full, stands blank at half a block', async () => {
+    view.value = { top: 0, bottom: 200 };
+    const { w } = listOf(items().slice(0, 35));
+    fast.value = true;
+    view.value = { top: 150, bottom: 350 };
+    await nextTick();
+    // Blocks 0 to 2 drawn; block 3 holds 5 rows of 10: a blank of 50 px, not 100 (filled, the list
+    // would shrink under the reader and ask for its next page again).
+    expect(w.findAll('[data-blank]').map((b) => b.attributes('style'))).toEqual(['height: 50px;']);
+  });
+
   it('an append at the end draws only the new rows: the rows drawn stay as they are', async () => {
     view.value = { top: 9800, bottom: 10000 };
     const { w, state } = listOf(items());
