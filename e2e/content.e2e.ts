@@ -12,12 +12,19 @@ withBrowserAndServer((b, s) => {
 
 const top = (page: Page) => page.locator('.myj-page:visible').last();
 
-async function touchPull(page: Page, x: number, y: number, dy: number): Promise<void> {
+/**
+ * A finger pulls down `dy` px, a move a frame as a finger does (moves sent faster are merged or
+ * dropped by a busy browser), and holds until `held` resolves.
+ */
+async function touchPull(page: Page, x: number, y: number, dy: number, held: () => Promise<void>): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const at = (yy: number) => [{ x, y: yy, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y) });
-  for (let i = 1; i <= 8; i++)
+  for (let i = 1; i <= 8; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y + (dy * i) / 8) });
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+  }
+  await held();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
@@ -46,9 +53,12 @@ describe('content roads', () => {
       await pane.evaluate((el) => el.scrollTo(0, 0));
       await page.waitForTimeout(150);
     }
-    await touchPull(page, 180, 200, 220);
-    await expect.poll(() => pane.locator('[data-test="refresh-text"]').textContent()).toBe('正在刷新...');
-    await expect.poll(() => pane.locator('[data-test="refresh-text"]').textContent(), { timeout: 5000 }).toBe('已刷新');
+    // The jumps above are a flight: the pull starts once its blanks have their rows again.
+    await expect.poll(() => pane.locator('[data-blank]').count()).toBe(0);
+    const refreshText = () => pane.locator('[data-test="refresh-text"]').textContent();
+    await touchPull(page, 180, 200, 220, () => expect.poll(refreshText).toBe('释放立即刷新'));
+    await expect.poll(refreshText).toBe('正在刷新...');
+    await expect.poll(refreshText, { timeout: 5000 }).toBe('已刷新');
     expect(await rows()).toBe(10);
     expect(await pane.locator('[data-test="card"]').count()).toBe(10);
     expect(app.errors).toEqual([]);
