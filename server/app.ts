@@ -7,6 +7,7 @@ import { inject, numText, takeFault, wrongFields, wrongType, type FaultMode } fr
 import { createState, type State } from './state';
 import { assetResponse } from './assets';
 import { shellRoutes, shellTestRoutes } from './actions/shell';
+import { SCAN_CODES_PATH, scanCodes } from './simulators';
 
 /** Largest request body read (an upload of one picture fits). */
 export const MAX_BODY = 10 * 1024 * 1024;
@@ -196,6 +197,12 @@ export function createStandIn(o: StandInOptions = {}): StandIn {
         'content-security-policy': "sandbox; default-src 'none'",
       },
     });
+  });
+  // The codes the browser's simulated scanner offers (the app's simulators, not an operator call).
+  app.get(SCAN_CODES_PATH, () => {
+    const res = json({ code: 200, msg: 'ok', data: scanCodes(holder.state) });
+    res.headers.set('cache-control', 'no-store');
+    return res;
   });
   shellRoutes(app, () => holder.state);
   app.get('/srv/*', (c) => assetResponse(c.req.path.slice('/srv/'.length)));
