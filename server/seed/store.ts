@@ -338,9 +338,9 @@ const PICTURES: [string, Uint8Array][] = (
     ['honour-1', [250, 180, 60]],
     ['honour-2', [90, 160, 110]],
     ['honour-3', [80, 130, 200]],
-    // Collection codes that scan, as the shop's real ones would: they open the cashier of the shop.
-    ['qr-wx', `${SAMPLE_PAY_ADDRESS}?id=${SHOP_MERCHANT_ID}&by=wx`],
-    ['qr-zfb', `${SAMPLE_PAY_ADDRESS}?id=${SHOP_MERCHANT_ID}&by=zfb`],
+    // Collection codes that scan, as the shop's real ones would.
+    ['qr-wx', SAMPLE_PAY_ADDRESS + '?by=wx'],
+    ['qr-zfb', SAMPLE_PAY_ADDRESS + '?by=zfb'],
   ] as [string, [number, number, number] | string][]
 ).map(([id, pic]) => [id, typeof pic === 'string' ? qrPng(pic) : samplePng(pic)]);
 
