@@ -2,12 +2,12 @@
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { createRegistry, type Ctx, type Handler, type Json } from './core';
+import { SCAN_CODES_PATH, scanCodes } from './simulators';
 import { modules } from './actions';
 import { inject, numText, takeFault, wrongFields, wrongType, type FaultMode } from './faults';
 import { createState, type State } from './state';
 import { assetResponse } from './assets';
 import { shellRoutes, shellTestRoutes } from './actions/shell';
-import { SCAN_CODES_PATH, scanCodes } from './simulators';
 
 /** Largest request body read (an upload of one picture fits). */
 export const MAX_BODY = 10 * 1024 * 1024;
