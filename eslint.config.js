@@ -37,6 +37,16 @@ const BROWSER = ['window', 'document', 'fetch', 'history', 'localStorage'].map((
   message: 'Screens and components reach the browser only through src/platform.',
 }));
 
+// A screen that goes after a delay says so through leave() or backSoon(), so its actions stay busy
+// until it has gone; a plain timeout around a navigation would leave them open to a second tap.
+const NAV = '/^(navigateTo|redirectTo|reLaunch|navigateBack|switchTab|relaunchToLogin)$/';
+const LATE_LEAVE = [`CallExpression[callee.name='later']`, `CallExpression[callee.property.name='later']`].map(
+  (later) => ({
+    selector: `${later} CallExpression[callee.name=${NAV}]`,
+    message: 'A delayed back, relaunch or push goes through leave() or backSoon() of useScreenTime.',
+  }),
+);
+
 const TIMERS = ['setTimeout', 'setInterval'].map((name) => ({
   name,
   message: 'Use useScreenTime, useCountdown or usePullIndicator of src/platform/time: they end with the screen.',
@@ -59,6 +69,7 @@ export default [
       'no-restricted-syntax': [
         'error',
         { selector: "MemberExpression[object.name='localStorage']", message: 'Use the storage of src/platform.' },
+        ...LATE_LEAVE,
       ],
     },
   },
@@ -93,6 +104,7 @@ export default [
           message:
             "The container's elements are its own: scroll with pageScrollTo, gestures from src/platform/gesture.",
         },
+        ...LATE_LEAVE,
       ],
     },
   },

@@ -90,11 +90,6 @@ export function contentUserOf(c: Ctx, raw: unknown = c.params.uid) {
   return c.state.users.find((u) => String(u.uid) === t) ?? null;
 }
 
-/** The origin the call was sent to: addresses of it are the stand-in's own. */
-export function originOf(c: Ctx): string {
-  return new URL(c.hono.req.url).origin;
-}
-
 export const NOT_LOGGED_IN: Json = { code: 400, msg: '请先登录', islogin: 0 };
 
 /** A handler for signed-in callers only; anyone else gets the sign-in answer. */

@@ -3,7 +3,14 @@
 import { describe, expect, it } from 'vitest';
 import { createStandIn, MAX_BODY } from './app';
 import { seedUser } from './state';
-import { MAX_BYTES_PER_UPLOADER, MAX_PER_UPLOADER, MAX_STORED, MAX_STORED_BYTES, referencedPictures } from './uploads';
+import {
+  MAX_BYTES_PER_UPLOADER,
+  MAX_PER_UPLOADER,
+  MAX_STORED,
+  MAX_STORED_BYTES,
+  referencedPictures,
+  TOO_MANY_PICTURES,
+} from './uploads';
 import { ordersOf } from './seed/orders';
 import { SHOP_OWNER_UID, shopOrders, storeOf } from './actions/store';
 import { applyOf } from './actions/apply';
@@ -28,6 +35,14 @@ async function upload(
   fd.append(field, new File([bytes as BlobPart], 'x', { type }));
   const action = field === 'pics' ? 'public_api/upload' : 'merch_api/uploadImage';
   const res = await call(s, '/appapi/' + action, { method: 'POST', body: fd, headers });
+  return (await res.json()) as { code: number; msg: string; data?: { url: string } };
+}
+/** An anonymous upload sent from the client address `client`. */
+async function uploadFrom(s: ReturnType<typeof createStandIn>, client: string) {
+  const fd = new FormData();
+  fd.append('pics', new File([PNG as BlobPart], 'x', { type: 'image/png' }));
+  const req = new Request('http://app.test/appapi/public_api/upload', { method: 'POST', body: fd });
+  const res = await s.app.fetch(req, { incoming: { socket: { remoteAddress: client } } });
   return (await res.json()) as { code: number; msg: string; data?: { url: string } };
 }
 const form = (o: Record<string, string>) => ({
@@ -314,6 +329,58 @@ describe('calls that name the user by a uid field', () => {
   });
 });
 
+describe('what a call by the uid field alone answers', () => {
+  type Data = Record<string, unknown>;
+  const read = async (s: ReturnType<typeof createStandIn>, path: string, init?: RequestInit) =>
+    (await call(s, path, init)).json() as Promise<{ code: number; data?: Data }>;
+
+  it.each([
+    [
+      'the points checkout: the points left',
+      '/appapi/auth_api/confirm_creditorder?uid=1',
+      form({ proid: '1' }),
+      (d: Data) => d.userInfo,
+      { integral: 3560 },
+    ],
+    [
+      'the default address: what the address block shows',
+      '/appapi/user_api/user_default_address?uid=1',
+      undefined,
+      (d: Data) => d,
+      { id: 1, real_name: '张三', phone: '13800138000', address: '浙江省 杭州市 西湖区', area: '文三路100号 2幢301室' },
+    ],
+    [
+      'a picked address: what the address block shows',
+      '/appapi/user_api/get_user_address/addressId/2?uid=1',
+      undefined,
+      (d: Data) => d,
+      { id: 2, real_name: '李四', phone: '13912345678', address: '上海市 上海市 浦东新区', area: '世纪大道88号' },
+    ],
+  ])('%s, and no more', async (_n, path, init, part, want) => {
+    const s = createStandIn();
+    const r = await read(s, path, init);
+    expect(r.code).toBe(200);
+    expect(part(r.data!)).toEqual(want);
+  });
+
+  it('the points checkout refuses an unknown product with nothing of the user', async () => {
+    const s = createStandIn();
+    const r = await read(s, '/appapi/auth_api/confirm_creditorder?uid=1', form({ proid: '9999' }));
+    expect(r).toEqual({ code: 400, msg: '商品不存在' });
+    const product = await read(s, '/appapi/auth_api/confirm_creditorder?uid=1', form({ proid: '1' }));
+    expect(product.data!.productInfo).toMatchObject({
+      store_name: expect.any(String),
+      give_integral: expect.any(Number),
+    });
+  });
+
+  it('an address read with the token is whole, for the checkout that edits it', async () => {
+    const s = createStandIn();
+    const r = await read(s, '/appapi/user_api/user_default_address', { headers: { token: '1' } });
+    expect(r.data).toMatchObject({ id: 1, valueattr: '10,0,2', is_default: 1 });
+  });
+});
+
 describe('stored pictures', () => {
   const del = (s: ReturnType<typeof createStandIn>, pic: string, token = '') =>
     call(s, '/appapi/public_api/delete_image', { ...form({ pic }), headers: { ...form({}).headers, token } });
@@ -385,6 +452,100 @@ describe('stored pictures', () => {
     const total = [...s.state.uploads.values()].reduce((n, u) => n + u.bytes.length, 0);
     expect(total).toBeLessThanOrEqual(MAX_STORED_BYTES);
     expect(await served(s, ids)).toEqual(ids.map(() => 200));
+  });
+});
+
+describe('pictures that records hold', () => {
+  type S = ReturnType<typeof createStandIn>;
+  const send = (s: S, path: string, body: Record<string, unknown>, token = '1') =>
+    call(s, '/appapi/' + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token },
+      body: JSON.stringify(body),
+    }).then((r) => r.json() as Promise<{ code: number; msg: string }>);
+  const batch = async (s: S, client: string, n: number) => {
+    const urls: string[] = [];
+    for (let i = 0; i < n; i++) urls.push((await uploadFrom(s, client)).data!.url);
+    return urls;
+  };
+  const refundable = (s: S) =>
+    ordersOf(s.state).orders.find((o) => o.uid === 1 && o.kind === 'order' && [1, 2].includes(o._status._type))!;
+
+  it('picture addresses in free text keep nothing: a flood named in them leaves room for everyone', async () => {
+    const s = createStandIn();
+    await call(s, '/appapi/merch_api/getMerchData', { headers: { token: String(SHOP_OWNER_UID) } });
+    const order = refundable(s);
+    // Each client's uploads, then their addresses in one free-text field of user 1.
+    const freeText: [string, (s: S, text: string) => Promise<unknown>][] = [
+      [
+        'push id',
+        (s, t) =>
+          call(s, '/appapi/user_api/get_my_user_info?clientid=' + encodeURIComponent(t), { headers: { token: '1' } }),
+      ],
+      [
+        'address',
+        (s, t) => send(s, 'user_api/edit_user_address', { real_name: t, phone: '13800138000', address: t, area: t }),
+      ],
+      [
+        'remark',
+        (s, t) => send(s, 'auth_api/create_dhorder?uid=1', { addressId: 1, formId: '', id: 1, mark: t, uid: 1 }),
+      ],
+      [
+        'question',
+        (s, t) =>
+          call(
+            s,
+            '/appapi/user_api/submittwrecord?uid=1',
+            form({ name: '张三', phone: '13800138000', title: t, note: t }),
+          ),
+      ],
+      [
+        'refund note',
+        (s, t) =>
+          send(s, `auth_api/apply_order_refund?uid=1&uni=${order.order_id}`, {
+            text: '',
+            refund_reason_wap_explain: t,
+            refund_reason_wap_img: '',
+          }),
+      ],
+    ];
+    const named: string[] = [];
+    for (const [i, [, write]] of freeText.entries()) {
+      const urls = await batch(s, '10.0.0.' + i, MAX_STORED / freeText.length);
+      await write(s, urls.join(','));
+      await write(s, 'http://app.test' + urls.join(' '));
+      named.push(...urls);
+    }
+    expect(JSON.stringify(s.state.users[0]) + JSON.stringify(s.state.areas)).toContain(named.at(-1));
+    const owner = await upload(s, PNG, 'image/png', 'image', { token: String(SHOP_OWNER_UID) });
+    expect([owner.code, owner.msg]).toEqual([200, '上传成功']);
+    expect((await uploadFrom(s, '10.0.1.1')).code).toBe(200);
+    const ids = named.map((u) => u.slice('/uploads/'.length));
+    expect(ids.filter((id) => referencedPictures(s.state).has(id))).toEqual([]);
+  });
+
+  it("a user's records hold no more pictures than one uploader may keep", async () => {
+    const s = createStandIn();
+    const orders = ordersOf(s.state).orders;
+    const base = refundable(s);
+    const n = Math.ceil(MAX_PER_UPLOADER / 3) + 1;
+    for (let i = 0; i < n; i++) orders.push({ ...structuredClone(base), id: 9000 + i, order_id: 'cap' + i });
+    const answers: string[] = [];
+    for (let i = 0; i < n; i++) {
+      // Uploads from many addresses, each far below its own cap, all stored by one user.
+      const pics = await batch(s, '10.0.2.' + i, 3);
+      const r = await send(s, `auth_api/apply_order_refund?uid=1&uni=cap${i}`, {
+        text: '',
+        refund_reason_wap_explain: '',
+        refund_reason_wap_img: pics.join(','),
+      });
+      answers.push(r.msg);
+    }
+    const kept = Math.floor(MAX_PER_UPLOADER / 3);
+    expect(answers).toEqual([...Array(kept).fill('申请成功'), ...Array(n - kept).fill(TOO_MANY_PICTURES)]);
+    const held = [...referencedPictures(s.state)].filter((id) => s.state.uploads.get(id)?.owner === 1);
+    expect(held.length).toBeLessThanOrEqual(MAX_PER_UPLOADER);
+    expect(orders.find((o) => o.order_id === 'cap' + kept)!._status._type).toBe(base._status._type);
   });
 });
 
@@ -512,6 +673,8 @@ describe('stored picture addresses', () => {
         '/uploads/u000000000000000000000000',
         fresh + '?x=1',
         '/srv/../uploads/qr-wx',
+        // The request's own host is the caller's word (its Host header): a record takes paths only.
+        'http://app.test' + fresh,
         foreign,
       ]) {
         expect([pic, (await store(s, pic)).code]).toEqual([pic, 400]);
@@ -535,6 +698,26 @@ describe('stored picture addresses', () => {
     const { s, fresh } = await prepared();
     expect((await records[5][2](s, fresh)).code).toBe(200);
     expect((await records[2][2](s, fresh)).code).toBe(400);
-    expect((await records[2][2](s, 'http://app.test/uploads/qr-zfb')).code).toBe(200);
+    expect((await records[2][2](s, '/uploads/qr-zfb')).code).toBe(200);
+  });
+
+  it('a forged Host stores no outside address as the collection code; the path the upload answered is stored', async () => {
+    const { s, fresh } = await prepared();
+    const save = (host: string, wximg: string) =>
+      s
+        .fetch(
+          new Request(`http://${host}/appapi/merch_api/updateAccount`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', token: String(SHOP_OWNER_UID), host },
+            body: JSON.stringify({ type: 1, 'wx-name': '王', 'wx-code': 'wx1', wximg }),
+          }),
+        )
+        .then((r) => r.json() as Promise<{ code: number }>);
+    const code = () => storeOf(s.state).accounts.get(shop(s).id)?.wxjson?.wximg;
+    expect((await save('evil.example', 'http://evil.example' + fresh)).code).toBe(400);
+    expect(code()).toBe('/uploads/qr-wx');
+    expect((await save('evil.example', fresh)).code).toBe(200);
+    expect(code()).toBe(fresh);
+    expect((await call(s, fresh)).status).toBe(200);
   });
 });

@@ -1,8 +1,8 @@
 // The stand-in's picture store: only real pictures (judged by their first bytes, not the declared
 // type) are kept. Uploads carry no token, so a picture's id is random and the store protects what
-// records show: a picture a record refers to is never evicted nor removed by a call without a
-// token, the store is capped in bytes and per uploader, and records take only pictures their user
-// may use.
+// records show: a picture a record's picture field holds is never evicted nor removed by a call
+// without a token, the store is capped in bytes and per uploader, records take only pictures their
+// user may use, and a user's records hold no more pictures than one uploader may keep.
 import { randomBytes } from 'node:crypto';
 import type { State, Upload } from './state';
 
@@ -32,28 +32,33 @@ export function pictureType(bytes: Uint8Array): string {
 export const BAD_PICTURE = '图片无效，请重新上传';
 
 const ID = /^[A-Za-z0-9-]{1,40}$/;
-const UPLOAD_REF = /\/uploads\/([A-Za-z0-9-]{1,40})/g;
+const UPLOAD_PATH = /^\/uploads\/([A-Za-z0-9-]{1,40})$/;
 
 /**
- * The ids of the stored pictures that users' and areas' records refer to. The request log is not
- * a record: naming a picture in a call does not keep it.
+ * What the picture fields of the records hold: the fields acceptPictures checked before the record
+ * took them. Free text (an address, a remark, a question, a push id) names no picture the store keeps.
+ */
+function recordPictures(s: State): unknown[] {
+  const out: unknown[] = [];
+  for (const u of s.users) out.push(u.sfzzm, u.sfzfm, u.person_avatar);
+  for (const shop of s.areas.apply.shops) out.push(shop.yyzz, shop.sffzf, shop.sffzb, shop.logo);
+  for (const p of s.areas.store.profiles.values()) out.push(...p.zzimgs.map((h) => h.img));
+  for (const a of s.areas.store.accounts.values()) out.push(a.wxjson?.wximg, a.zfbjson?.zfbimg);
+  for (const o of s.areas.orders.orders)
+    if (Array.isArray(o.refund_reason_wap_img)) out.push(...(o.refund_reason_wap_img as unknown[]));
+  return out;
+}
+
+/**
+ * The ids of the stored pictures that records show. The request log is not a record: naming a
+ * picture in a call does not keep it.
  */
 export function referencedPictures(s: State): Set<string> {
   const out = new Set<string>();
-  const seen = new Set<object>();
-  const walk = (v: unknown): void => {
-    if (typeof v === 'string') {
-      if (v.includes('/uploads/')) for (const m of v.matchAll(UPLOAD_REF)) out.add(m[1]);
-      return;
-    }
-    if (typeof v !== 'object' || v === null || seen.has(v) || ArrayBuffer.isView(v)) return;
-    seen.add(v);
-    if (v instanceof Map) for (const x of v.values()) walk(x);
-    else if (v instanceof Set || Array.isArray(v)) for (const x of v) walk(x);
-    else for (const x of Object.values(v)) walk(x);
-  };
-  walk(s.users);
-  walk(s.areas);
+  for (const v of recordPictures(s)) {
+    const m = typeof v === 'string' ? UPLOAD_PATH.exec(v) : null;
+    if (m && s.uploads.has(m[1])) out.add(m[1]);
+  }
   return out;
 }
 
@@ -125,40 +130,45 @@ export function removePicture(s: State, pic: unknown, caller: { token: string; u
   return 'removed';
 }
 
-/** The path of an address this stand-in serves, from a path or an address of its own origin; "" otherwise. */
-function ownPath(v: string, origin: string): string {
-  if (!v || /[\\\u0000-\u001f\u007f?#]/.test(v) || v.includes('..')) return '';
-  let path = v;
-  if (!v.startsWith('/')) {
-    let u: URL;
-    try {
-      u = new URL(v);
-    } catch {
-      return '';
-    }
-    if (u.origin !== origin || u.username || u.password) return '';
-    path = u.pathname;
-  }
-  if (path.startsWith('//')) return '';
-  return /^\/(uploads\/[A-Za-z0-9-]{1,40}|srv\/img\/[A-Za-z0-9_\/.-]{1,200})$/.test(path) ? path : '';
+/**
+ * A picture path this stand-in serves ("/uploads/<id>", "/srv/img/..."), as its answers give them;
+ * "" otherwise. A whole address is never taken: its host is the caller's word (the request's own
+ * `Host` included), and a record that stores paths shows them from wherever the app is served.
+ */
+function ownPath(v: string): string {
+  if (/[\\\u0000-\u001f\u007f?#]/.test(v) || v.includes('..')) return '';
+  return /^\/(uploads\/[A-Za-z0-9-]{1,40}|srv\/img\/[A-Za-z0-9_\/.-]{1,200})$/.test(v) ? v : '';
 }
+
+/** The refusal of a record that would make its user hold more pictures than one uploader may keep. */
+export const TOO_MANY_PICTURES = '保存的图片已达上限，请先删除部分图片';
 
 /**
  * Whether `uid` may store these picture addresses in a record: the pictures the record holds now
- * (its seeded ones included), and uploads that are theirs or nobody's yet. The empty text is left
- * to the caller. On success the uploads become the user's, so no other user can take them.
+ * (its seeded ones included), and uploads that are theirs or nobody's yet, within what one user's
+ * records may hold. The empty text is left to the caller. On success the uploads become the
+ * user's, so no other user can take them. Answers "" or the refusal.
  */
-export function acceptPictures(s: State, uid: number, origin: string, values: string[], current: string[]): boolean {
+export function acceptPictures(s: State, uid: number, values: string[], current: string[]): string {
   const now = new Set(current.filter((c) => c !== ''));
   const claim: Upload[] = [];
   for (const v of values) {
     if (v === '' || now.has(v)) continue;
-    const path = ownPath(v, origin);
+    const path = ownPath(v);
     const id = path.startsWith('/uploads/') ? path.slice('/uploads/'.length) : '';
     const u = ID.test(id) ? s.uploads.get(id) : undefined;
-    if (!u || (u.owner !== undefined && u.owner !== uid)) return false;
+    if (!u || (u.owner !== undefined && u.owner !== uid)) return BAD_PICTURE;
     claim.push(u);
   }
+  // What the user's records hold with these added, counting the pictures they replace until the
+  // save lets go of them.
+  const held = new Set(claim);
+  for (const id of referencedPictures(s)) {
+    const u = s.uploads.get(id)!;
+    if (u.owner === uid && u.uploader !== 'seed') held.add(u);
+  }
+  const bytes = [...held].reduce((n, u) => n + u.bytes.length, 0);
+  if (held.size > MAX_PER_UPLOADER || bytes > MAX_BYTES_PER_UPLOADER) return TOO_MANY_PICTURES;
   for (const u of claim) u.owner = uid;
-  return true;
+  return '';
 }

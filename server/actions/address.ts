@@ -18,6 +18,12 @@ export function addressView(a: AddressRow): Json {
   return rest;
 }
 
+/** What the points checkout's address block shows: the answer to a read by the uid field alone. */
+function pickedView(a: AddressRow): Json {
+  const { id, real_name, phone, address, area } = a;
+  return { id, real_name, phone, address, area };
+}
+
 function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '';
 }
@@ -102,7 +108,7 @@ export function register(r: Registry): void {
     'user_default_address',
     withUser((c, u) => {
       const row = addressesOf(c.state).items.find((a) => a.uid === u.uid && a.is_default);
-      return ok(row ? addressView(row) : 0);
+      return ok(row ? (c.token ? addressView(row) : pickedView(row)) : 0);
     }, 'read'),
   );
 
@@ -114,7 +120,7 @@ export function register(r: Registry): void {
       const i = c.rest.indexOf('addressId');
       const id = Number(i >= 0 ? c.rest[i + 1] : c.params.addressId);
       const row = findAddress(c.state, u.uid, id);
-      return row ? ok(addressView(row)) : fail('地址不存在');
+      return row ? ok(c.token ? addressView(row) : pickedView(row)) : fail('地址不存在');
     }, 'read'),
   );
 }

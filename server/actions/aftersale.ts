@@ -4,7 +4,6 @@ import {
   action,
   fail,
   ok,
-  originOf,
   pageOf,
   userOf,
   NOT_LOGGED_IN,
@@ -14,7 +13,7 @@ import {
   withUser,
   refused,
 } from '../core';
-import { acceptPictures, BAD_PICTURE } from '../uploads';
+import { acceptPictures } from '../uploads';
 import { addToCart } from '../seed/cart';
 import { ordersOf, STATUS_MSG, trackingSteps, type OrderRow } from '../seed/orders';
 import { view } from './orders';
@@ -160,7 +159,8 @@ export function register(r: Registry): void {
       .split(',')
       .filter((p) => p !== '');
     if (pics.length > 3) return fail('最多可上传3张');
-    if (!acceptPictures(c.state, u.uid, originOf(c), pics, [])) return fail(BAD_PICTURE);
+    const refusal = acceptPictures(c.state, u.uid, pics, []);
+    if (refusal) return fail(refusal);
     moveTo(o, -1);
     Object.assign(o, {
       refund_reason_wap: text,

@@ -6,7 +6,6 @@ import {
   cents,
   fail,
   ok,
-  originOf,
   userOf,
   type Ctx,
   type Handler,
@@ -15,7 +14,7 @@ import {
   withUser,
   refused,
 } from '../core';
-import { acceptPictures, BAD_PICTURE } from '../uploads';
+import { acceptPictures } from '../uploads';
 import { addAsset } from '../assets';
 import type { State, User } from '../state';
 import { addFee, addShop, type ApplyStore, type FeeOrder, type ShopRecord } from '../seed/apply';
@@ -133,7 +132,8 @@ function promoterApplication(c: Ctx, u: User): Json {
   }
   const photos = (['sfzzm', 'sfzfm', 'person_avatar'] as const).map((k) => text(b[k]));
   const held = [u.sfzzm, u.sfzfm, u.person_avatar].map(text);
-  if (!acceptPictures(c.state, u.uid, originOf(c), photos, held)) return fail(BAD_PICTURE);
+  const refusal = acceptPictures(c.state, u.uid, photos, held);
+  if (refusal) return fail(refusal);
   Object.assign(u, {
     real_name: name,
     address,
@@ -187,8 +187,8 @@ function shopApplication(c: Ctx, u: User): Json {
     bhnote: '',
   };
   const held = existing ? [existing.yyzz, existing.sffzf, existing.sffzb] : [];
-  if (!acceptPictures(c.state, u.uid, originOf(c), [fields.yyzz, fields.sffzf, fields.sffzb], held))
-    return fail(BAD_PICTURE);
+  const refusal = acceptPictures(c.state, u.uid, [fields.yyzz, fields.sffzf, fields.sffzb], held);
+  if (refusal) return fail(refusal);
   const store = applyOf(c.state);
   if (existing) {
     const fee = feeOf(c.state, u.uid, existing.order_id);

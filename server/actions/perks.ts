@@ -1,6 +1,5 @@
 // Member perks: daily sign-in, flash sales, coupons and the points shop with its exchange orders.
 import { action, fail, ok, pageOf, toNumber, userOf, type Json, type Registry, withUser } from '../core';
-import type { User } from '../state';
 import { addressesOf } from './address';
 import {
   dayKey,
@@ -51,12 +50,6 @@ function creditInfoView(p: CreditProductRow): Json {
     price: p.price,
     description: p.description,
   };
-}
-
-function userView(u: User): Json {
-  const { pwd, ...rest } = u;
-  void pwd;
-  return rest as unknown as Json;
 }
 
 /** Sort on one numeric key: "desc", "asc" or none. */
@@ -278,8 +271,9 @@ export function register(r: Registry): void {
     'confirm_creditorder',
     withUser((c, u) => {
       const x = perksOf(c.state).products.find((y) => y.id === toNumber(c.params.proid));
-      if (!x) return fail('商品不存在', { userInfo: userView(u) });
-      return ok({ userInfo: userView(u), productInfo: creditInfoView(x) });
+      if (!x) return fail('商品不存在');
+      // Named by a uid field anyone can send: the points left, which the screen shows, and no more.
+      return ok({ userInfo: { integral: u.integral }, productInfo: creditInfoView(x) });
     }, 'read'),
   );
 

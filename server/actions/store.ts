@@ -1,26 +1,14 @@
 // The merchant back office: the approved shop's profile, collection accounts, orders (its own and
 // the customers' orders of its catalog merchant, shared with the customers' order screens), money
 // records, refunds, shipping and cash-out. The seeded shop of user 2 is in seed/store.ts.
-import {
-  action,
-  cents,
-  fail,
-  ok,
-  originOf,
-  userOf,
-  type Ctx,
-  type Json,
-  type Registry,
-  withUser,
-  refused,
-} from '../core';
+import { action, cents, fail, ok, userOf, type Ctx, type Json, type Registry, withUser, refused } from '../core';
 import type { State } from '../state';
 import { countsOf, orderTimes, ordersOf, STATUS_MSG, type OrderRow } from '../seed/orders';
 import { shopOf } from './apply';
 import type { ShopRecord } from '../seed/apply';
 import { stamp } from '../seed/periphery';
 import { CASH_FEE_PER_MILLE, SHOP_MERCHANT_ID, type Accounts, type FullProfile, type StoreArea } from '../seed/store';
-import { acceptPictures, BAD_PICTURE } from '../uploads';
+import { acceptPictures } from '../uploads';
 
 export { SHOP_OWNER_UID } from '../seed/store';
 export const EXPRESS = ['顺丰速运', '中通快递', '圆通速递', '韵达快递', '申通快递', '邮政EMS'];
@@ -188,7 +176,8 @@ export function register(r: Registry): void {
       if (online && text(b.info).length > 300) return fail('企业简介不能超过300个字');
       const pictures = [text(b.logo), ...honours.map((h: { img?: unknown } | null) => text(h?.img))];
       const held = [shop.logo, ...profile.zzimgs.map((h) => h.img)];
-      if (!acceptPictures(c.state, shop.uid, originOf(c), pictures, held)) return fail(BAD_PICTURE);
+      const refusal = acceptPictures(c.state, shop.uid, pictures, held);
+      if (refusal) return fail(refusal);
       shop.name = name;
       shop.logo = text(b.logo);
       profile.isclose = isclose;
@@ -426,8 +415,8 @@ export function register(r: Registry): void {
       const b = c.body;
       const type = Number(b.type);
       const held = [a.wxjson?.wximg ?? '', a.zfbjson?.zfbimg ?? ''];
-      if (!acceptPictures(c.state, mine.shop.uid, originOf(c), [text(b.wximg), text(b.zfbimg)], held))
-        return fail(BAD_PICTURE);
+      const refusal = acceptPictures(c.state, mine.shop.uid, [text(b.wximg), text(b.zfbimg)], held);
+      if (refusal) return fail(refusal);
       const wximg = text(b.wximg) || a.wxjson?.wximg || '';
       const zfbimg = text(b.zfbimg) || a.zfbjson?.zfbimg || '';
       if (type === 0) {

@@ -3,8 +3,10 @@ import { defineComponent, ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import WButton from '@/components/account/WButton.vue';
 import { mount as mountApp } from '@/test/mount';
-import { navState } from '@/platform/nav';
-import { useAction, useKeyedAction, useTapGuard } from './action';
+import { navState, navigateBack, navigateTo, topPage } from '@/platform/nav';
+import { PAGE_KEY } from '@/platform/page';
+import { useScreenTime } from '@/platform/time';
+import { useAction, useKeyedAction, useTapGuard, type Action, type KeyedAction } from './action';
 
 describe('single-flight actions', () => {
   it('a second call while the first runs is ignored; after it ends the action runs again', async () => {
@@ -72,6 +74,44 @@ describe('single-flight actions', () => {
     await a.run();
     expect(calls).toBe(1);
     expect(a.busy.value).toBe(true);
+  });
+
+  it('a write whose success leads away keeps every action of its screen busy until the screen has gone', async () => {
+    await mountApp('/pages/set/set', { login: 1 });
+    vi.useFakeTimers();
+    try {
+      const sent: string[] = [];
+      let api = {} as { save: Action<[], void>; row: KeyedAction<number, [], void> };
+      mount(
+        defineComponent({
+          setup() {
+            const time = useScreenTime();
+            const save = useAction(async () => {
+              sent.push('save');
+              time.leave(1000, () => navigateTo('/pages/address/address'));
+            });
+            const row = useKeyedAction(async (k: number) => void sent.push('row ' + k));
+            api = { save, row };
+            return () => null;
+          },
+        }),
+        { global: { provide: { [PAGE_KEY as symbol]: topPage() } } },
+      );
+      await api.save.run();
+      expect([api.save.busy.value, api.save.running.value, api.row.busy(1)]).toEqual([true, false, true]);
+      await vi.advanceTimersByTimeAsync(500);
+      await api.save.run();
+      await api.row.run(1);
+      expect(sent).toEqual(['save']);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(navState.stack.map((p) => p.route)).toEqual(['/pages/set/set', '/pages/address/address']);
+      // Back from the pushed screen, the screen takes taps again.
+      navigateBack();
+      await api.row.run(2);
+      expect([api.save.busy.value, sent]).toEqual([false, ['save', 'row 2']]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('the primary button swallows taps while busy and shows its spinner', async () => {

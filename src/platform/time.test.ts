@@ -3,7 +3,7 @@ import { defineComponent, h, reactive } from 'vue';
 import { mount } from '@vue/test-utils';
 import { fire, navState, type PageInstance } from './nav';
 import { PAGE_KEY } from './page';
-import { useCountdown, usePullIndicator, useScreenTime, splitDuration } from './time';
+import { useCountdown, useLeaving, usePullIndicator, useScreenTime, splitDuration } from './time';
 
 function fakePage(route: string): PageInstance {
   const hooks = { load: [], show: [], hide: [], unload: [], pullDown: [], reachBottom: [] };
@@ -109,6 +109,38 @@ describe('screen-bound timeouts', () => {
     navState.stack = [below, again];
     t2.backSoon(0);
     expect(navState.stack.map((p) => p.route)).toEqual(['/pages/x/x']);
+  });
+});
+
+describe('a screen on its way out', () => {
+  it('is leaving from a leave until it has run; a cancelled leave or a part that goes ends it', async () => {
+    const me = fakePage('/pages/me/me');
+    const screen = inPage(me, () => ({ time: useScreenTime(), leaving: useLeaving() })).api;
+    const part = inPage(me, useScreenTime);
+    const went: string[] = [];
+    screen.time.leave(1000, () => went.push('push'));
+    expect(screen.leaving.value).toBe(true);
+    await vi.advanceTimersByTimeAsync(999);
+    expect([screen.leaving.value, went]).toEqual([true, []]);
+    await vi.advanceTimersByTimeAsync(1);
+    // A push leaves the screen below the new one: back on top, it is no longer leaving.
+    expect([screen.leaving.value, went]).toEqual([false, ['push']]);
+
+    const cancel = screen.time.leave(1000, () => went.push('cancelled'));
+    part.api.backSoon(500);
+    cancel();
+    expect(screen.leaving.value).toBe(true);
+    part.unmount();
+    expect(screen.leaving.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(went).toEqual(['push']);
+    // Other screens never see this one's leaves; a closed screen counts as gone.
+    const other = inPage(fakePage('/pages/o/o'), useLeaving).api;
+    screen.time.leave(100, () => undefined);
+    expect(other.value).toBe(false);
+    screen.time.clear();
+    close(me);
+    expect(screen.leaving.value).toBe(true);
   });
 });
 

@@ -1,6 +1,8 @@
 // Time that belongs to a screen: timeouts, "toast, then go back" and countdowns end with their screen
 // (its unload, or the component scope that made them), so a late timer never acts on another screen.
-import { getCurrentScope, onScopeDispose, reactive, readonly, ref, type Ref } from 'vue';
+// A screen that is about to go (a back, a relaunch or a push after a delay) is marked leaving, so
+// its actions take no more taps in its last moments.
+import { computed, getCurrentInstance, getCurrentScope, onScopeDispose, reactive, readonly, ref, type Ref } from 'vue';
 import { navigateBack, topPage, type PageInstance } from './nav';
 import { onHide, onShow, onUnload, stopPullDownRefresh, usePage } from './page';
 
@@ -11,6 +13,11 @@ export interface ScreenTime {
   later(ms: number, fn: () => void): () => void;
   /** Resolves after `ms`; never when the screen goes first (nothing of it runs any more). */
   wait(ms: number): Promise<void>;
+  /**
+   * Runs `go` (a back, a relaunch, a push) after `ms`, unless the screen has gone; until then the
+   * screen is leaving. Returns a cancel function, which ends the leaving too.
+   */
+  leave(ms: number, go: () => void): () => void;
   /** Goes back one screen after `ms` (0: now), only while this screen is still the top one. */
   backSoon(ms?: number): void;
   /** Cancels every pending timeout of this screen. */
@@ -21,10 +28,13 @@ export interface ScreenTime {
 export function useScreenTime(): ScreenTime {
   const page = usePage();
   const pending = new Set<Handle>();
+  /** Ends the leaving marks of this time's pending leaves. */
+  const settles = new Set<() => void>();
   let gone = false;
   const clear = () => {
     for (const t of pending) clearTimeout(t);
     pending.clear();
+    for (const s of [...settles]) s();
   };
   const end = () => {
     gone = true;
@@ -49,14 +59,50 @@ export function useScreenTime(): ScreenTime {
   function wait(ms: number): Promise<void> {
     return new Promise((resolve) => later(ms, resolve));
   }
+  function leave(ms: number, go: () => void): () => void {
+    if (gone || page?.closed) return () => undefined;
+    const mark = page ? leavesOf(page) : null;
+    const settle = () => {
+      if (settles.delete(settle) && mark) mark.value--;
+    };
+    const cancel = later(ms, () => {
+      settle();
+      go();
+    });
+    settles.add(settle);
+    if (mark) mark.value++;
+    return () => {
+      cancel();
+      settle();
+    };
+  }
   function backSoon(ms = 800): void {
     const back = () => {
       if (isTop(page)) navigateBack();
     };
-    if (ms > 0) later(ms, back);
+    if (ms > 0) leave(ms, back);
     else if (!gone && !page?.closed) back();
   }
-  return { later, wait, backSoon, clear };
+  return { later, wait, leave, backSoon, clear };
+}
+
+/** Leaves pending per screen: while one is, the screen is on its way out. */
+const leaves = new WeakMap<PageInstance, Ref<number>>();
+function leavesOf(page: PageInstance): Ref<number> {
+  let n = leaves.get(page);
+  if (!n) leaves.set(page, (n = ref(0)));
+  return n;
+}
+
+/**
+ * Whether the calling screen is leaving: a leave of its `useScreenTime` is pending. Call during
+ * setup; outside a screen it is never leaving.
+ */
+export function useLeaving(): Readonly<Ref<boolean>> {
+  const page = getCurrentInstance() ? usePage() : null;
+  if (!page) return computed(() => false);
+  const n = leavesOf(page);
+  return computed(() => n.value > 0 || page.closed);
 }
 
 function isTop(page: PageInstance | null): boolean {

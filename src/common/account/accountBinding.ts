@@ -4,6 +4,7 @@ import { ref } from 'vue';
 import { config } from '@/config';
 import { bridges } from '@/platform/bridges';
 import { showModal, showToast } from '@/platform/ui';
+import { useAction } from '../action';
 import { codeOk, errOk, type Reply } from '../api';
 import type { UserInfo } from '../user';
 
@@ -45,7 +46,10 @@ const bottom = (title: string, icon: 'none' | 'error' = 'none') => {
   if (title) showToast({ title, icon, position: 'bottom' });
 };
 
-/** The two bound marks and the two binding flows; marks once set stay set while the screen lives. */
+/**
+ * The two bound marks and the two binding flows; marks once set stay set while the screen lives.
+ * Call during setup.
+ */
 export function useAccountBinding(v: BindingVariant) {
   const phone = ref('');
   const wxstatus = ref(0);
@@ -57,7 +61,8 @@ export function useAccountBinding(v: BindingVariant) {
     if (info.user_id) zfbstatus.value = 1;
   }
 
-  async function bindWeixin(): Promise<void> {
+  // One sign-in and one binding at a time: a tap while they are under way sends nothing.
+  const weixin = useAction(async (): Promise<void> => {
     if (wxstatus.value === 1) return bottom('已绑定');
     const providers = await bridges.oauth.providers().catch(() => null);
     if (!providers) return;
@@ -76,7 +81,8 @@ export function useAccountBinding(v: BindingVariant) {
       if (errOk(r)) wxstatus.value = 1;
       if (v.toastOnBound) bottom(r.msg);
     } else bottom(r.msg, 'error');
-  }
+  });
+  const bindWeixin = async (): Promise<void> => void (await weixin.run());
 
   async function bindAlipay(): Promise<void> {
     if (zfbstatus.value === 1) return bottom('已绑定');
