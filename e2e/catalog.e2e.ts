@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { chromiumPath, openApp, scrollFeed, shot, withBrowserAndServer } from './helpers';
 import type { Running } from '../server/serve';
+import type { Locator } from 'playwright-core';
 import { SHOP_MERCHANT_ID } from '../server/seed/store';
 
 let browser: Browser;
