@@ -9,6 +9,7 @@ import { preloadScript, screenFiles } from './scripts/linkPreload.ts';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { hash, inlineIcon, inlineManifestIcon, inlineStyle } from './scripts/inlineHead.ts';
+import { STAND_IN_PATHS, standInTarget } from './server/paths.ts';
 
 // Built pages carry the policy as a meta tag; the dev server injects styles inline, so it has none.
 // The page's one script of its own (the linked screen's preloads) and the entry's styles, carried
@@ -117,11 +118,8 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rolldownOptions: { output: { codeSplitting: chunkGroups } },
   },
+  // `npm run dev`: everything the stand-in serves goes to the one `npm run serve` runs (PORT, HOST).
   server: {
-    proxy: {
-      '/appapi': 'http://127.0.0.1:8787',
-      '/wap': 'http://127.0.0.1:8787',
-      '/content': 'http://127.0.0.1:8787',
-    },
+    proxy: Object.fromEntries(STAND_IN_PATHS.map((p) => [p + '/', standInTarget(process.env)])),
   },
 });

@@ -6,6 +6,8 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { chromiumPath, openApp, scrollFeed, shot, withBrowserAndServer } from './helpers';
 import type { Running } from '../server/serve';
+import type { Locator } from 'playwright-core';
+import { SHOP_MERCHANT_ID } from '../server/seed/store';
 
 let browser: Browser;
 let server: Running;
@@ -161,6 +163,60 @@ describe('catalog in the browser', () => {
   });
 });
 
+/** Taps "扫码付款", agrees to the camera prompt and waits for the simulated scanner's sheet. */
+async function openScanner(page: Page): Promise<Locator> {
+  await page.locator('[data-test="tile"]').first().click();
+  await page.getByText('是否同意调取申请相机、存储权限，用于识别二维码信息！').waitFor();
+  await page
+    .getByRole('button', { name: '确认' })
+    .or(page.getByRole('button', { name: '确定' }))
+    .click();
+  const sheet = page.locator('[data-test="scan-sheet"]');
+  await sheet.waitFor();
+  return sheet;
+}
+
+describe('scan to pay without a camera', () => {
+  it("a listed collection code opens its shop's cashier; a typed code opens the code's", async () => {
+    const app = await openApp(browser, server, '#/pages/shop/shop', { login: 1 });
+    const { page } = app;
+    let sheet = await openScanner(page);
+    // The shops' own collection codes, as the stand-in holds them, pictures and all.
+    const codes = sheet.locator('[data-test="scan-code"]');
+    await expect.poll(() => codes.count()).toBe(2);
+    expect(await codes.allInnerTexts()).toEqual(['西湖茶庄\n微信收款码', '西湖茶庄\n支付宝收款码']);
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('.scan-sheet__code')].every(
+        (i) => i.complete && i.naturalWidth > 0,
+      ),
+    );
+    await page.locator('.van-dialog').waitFor({ state: 'hidden' });
+    await shot(page, 'catalog-scan-sheet');
+    await codes.first().click();
+    const cash = screen(page, '/pages/merch/cash');
+    await cash.locator('[data-test="cash-name"]').getByText('西湖茶庄').waitFor();
+    expect(new URLSearchParams(new URL(page.url()).hash.split('?')[1]).get('id')).toBe(String(SHOP_MERCHANT_ID));
+    expect(await page.locator('[data-test="scan-sheet"]').count()).toBe(0);
+
+    await page.goBack();
+    await expect.poll(() => top(page).getAttribute('data-route')).toBe('/pages/shop/shop');
+    sheet = await openScanner(page);
+    await sheet.locator('[data-test="scan-typed"] input').fill('https://pay.example.test/m?id=3');
+    await sheet.locator('[data-test="scan-use"]').click();
+    await cash.locator('[data-test="cash-name"]').getByText('鲜果工坊').waitFor();
+
+    // Closing the sheet scans nothing.
+    await page.goBack();
+    await expect.poll(() => top(page).getAttribute('data-route')).toBe('/pages/shop/shop');
+    sheet = await openScanner(page);
+    await sheet.locator('.van-popup__close-icon').click();
+    await expect.poll(() => sheet.count()).toBe(0);
+    expect(await top(page).getAttribute('data-route')).toBe('/pages/shop/shop');
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+});
+
 describe('scan to pay with a camera', () => {
   it("a QR code in front of the camera opens the cashier with the code's id", async () => {
     // A 640x480 still of the code as the fake camera's video (Y4M, 4:2:0).
@@ -198,12 +254,7 @@ describe('scan to pay with a camera', () => {
       const app = await openApp(cam, server, '#/pages/shop/shop');
       const { page } = app;
       await app.context.grantPermissions(['camera'], { origin: server.url });
-      await page.locator('[data-test="tile"]').first().click();
-      await page.getByText('是否同意调取申请相机、存储权限，用于识别二维码信息！').waitFor();
-      await page
-        .getByRole('button', { name: '确认' })
-        .or(page.getByRole('button', { name: '确定' }))
-        .click();
+      await (await openScanner(page)).locator('[data-test="scan-camera"]').click();
       await screen(page, '/pages/merch/cash').waitFor({ timeout: 20000 });
       expect(await page.locator('.myj-scanner').count()).toBe(0);
       const hash = decodeURIComponent(new URL(page.url()).hash);
@@ -219,11 +270,7 @@ describe('scan to pay with a camera', () => {
   it('without a camera the user is told it could not be opened', async () => {
     const app = await openApp(browser, server, '#/pages/shop/shop');
     const { page } = app;
-    await page.locator('[data-test="tile"]').first().click();
-    await page
-      .getByRole('button', { name: '确定' })
-      .or(page.getByRole('button', { name: '确认' }))
-      .click();
+    await (await openScanner(page)).locator('[data-test="scan-camera"]').click();
     await page.getByText('未能打开摄像头，请检查相机权限').waitFor();
     expect(await page.locator('.myj-scanner').count()).toBe(0);
     expect(await top(page).getAttribute('data-route')).toBe('/pages/shop/shop');
@@ -242,11 +289,7 @@ describe('scan to pay with a camera', () => {
       const app = await openApp(cam, server, '#/pages/shop/shop');
       const { page } = app;
       await app.context.grantPermissions(['camera'], { origin: server.url });
-      await page.locator('[data-test="tile"]').first().click();
-      await page
-        .getByRole('button', { name: '确定' })
-        .or(page.getByRole('button', { name: '确认' }))
-        .click();
+      await (await openScanner(page)).locator('[data-test="scan-camera"]').click();
       const scanner = page.locator('.myj-scanner');
       await scanner.locator('video').waitFor();
       await page.waitForFunction(

@@ -141,6 +141,58 @@ describe('merchant back office', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it.each([0, 1, 3, 8, 9])(
+    'the honour grid with %i honours: even tiles inside the card, empty slots whole',
+    async (n) => {
+      const store = storeOf(server.standIn.state);
+      const profile = store.profiles.get(store.shopId)!;
+      const seeded = profile.zzimgs;
+      const names = ['食品经营许可证', '有机茶认证', '诚信商户'];
+      profile.zzimgs = Array.from({ length: n }, (_, i) => ({
+        img: `/uploads/honour-${(i % 3) + 1}`,
+        descinfo: names[i % 3],
+      }));
+      try {
+        const app = await openApp(browser, server, '#' + SET, { login: 2 });
+        const { page } = app;
+        const box = route(page, SET).locator('[data-test=honours]');
+        await box.waitFor();
+        // One honour and an empty slot beside it, so a row holds a picture, a sample and "+添加".
+        if (n === 1) await box.locator('[data-test=honour-add]').click();
+        await box.scrollIntoViewIfNeeded();
+        await page.waitForFunction(() =>
+          [...document.querySelectorAll<HTMLImageElement>('[data-test=honours] img')].every((i) => i.complete),
+        );
+        await settle(page);
+        await shot(page, `store-set-honours-${n}`);
+        const g = await box.evaluate((el) => {
+          const rect = (e: Element) => e.getBoundingClientRect();
+          const tiles = [...el.querySelectorAll('[data-test=photo-slot], [data-test=honour-add]')].map(rect);
+          const items = [...el.querySelectorAll('[data-test=honour], [data-test=honour-add]')].map(rect);
+          const empty = [...el.querySelectorAll('[data-test=photo-slot]:not(.is-filled) img')];
+          return {
+            sizes: [...new Set(tiles.map((r) => `${Math.round(r.width)}x${Math.round(r.height)}`))],
+            columns: [...new Set(tiles.map((r) => Math.round(r.left)))].length,
+            tiles: tiles.length,
+            below:
+              Math.max(...items.map((r) => r.bottom)) -
+              (rect(el).bottom - parseFloat(getComputedStyle(el).paddingBottom)),
+            emptyFits: empty.map((i) => getComputedStyle(i).objectFit),
+          };
+        });
+        expect(g.tiles).toBe(n === 1 ? 3 : Math.min(9, n + 1));
+        expect(g.sizes).toHaveLength(1);
+        expect(g.columns).toBe(Math.min(3, g.tiles));
+        expect(g.below).toBeLessThanOrEqual(0.5);
+        expect(g.emptyFits).toEqual(n === 1 ? ['contain'] : []);
+        expect(app.errors).toEqual([]);
+        await app.context.close();
+      } finally {
+        profile.zzimgs = seeded;
+      }
+    },
+  );
+
   it('cash-out once on a double tap, then the record shows', async () => {
     const app = await openApp(browser, server, '#' + INDEX, { login: 2 });
     const { page } = app;

@@ -2,6 +2,7 @@
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { createRegistry, type Ctx, type Handler, type Json } from './core';
+import { SCAN_CODES_PATH, scanCodes } from './simulators';
 import { modules } from './actions';
 import { inject, numText, takeFault, wrongFields, wrongType, type FaultMode } from './faults';
 import { createState, type State } from './state';
@@ -196,6 +197,12 @@ export function createStandIn(o: StandInOptions = {}): StandIn {
         'content-security-policy': "sandbox; default-src 'none'",
       },
     });
+  });
+  // The codes the browser's simulated scanner offers (the app's simulators, not an operator call).
+  app.get(SCAN_CODES_PATH, () => {
+    const res = json({ code: 200, msg: 'ok', data: scanCodes(holder.state) });
+    res.headers.set('cache-control', 'no-store');
+    return res;
   });
   shellRoutes(app, () => holder.state);
   app.get('/srv/*', (c) => assetResponse(c.req.path.slice('/srv/'.length)));

@@ -1,9 +1,9 @@
 // `npm start`: the built app and the stand-in servers on 127.0.0.1.
 import { startServer } from './serve';
 import { startProblem } from './startProblem';
+import { standInAddress } from './paths';
 
-const port = Number(process.env.PORT) || 8787;
-const host = process.env.HOST || '127.0.0.1';
+const { port, host } = standInAddress(process.env);
 startServer({ port, host, dist: process.env.DIST_DIR || 'dist' }).then(
   (s) => {
     console.log(`茗柚集 stand-in server: ${s.url}  (open it in a phone-sized window, e.g. 375x812)`);

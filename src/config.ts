@@ -26,7 +26,7 @@ export const config = {
   demoNewsUrl: env.VITE_DEMO_NEWS_URL || '',
   footerLine1: env.VITE_FOOTER_LINE1 || '',
   footerLine2: env.VITE_FOOTER_LINE2 || '',
-  /** Simulated payment, sign-in, push and update bridges where the browser has none. */
+  /** Simulated payment, sign-in, notifications, place picker, scanner and update install where the browser has none. */
   simulators: (env.VITE_SIMULATORS ?? '1') !== '0',
   updatePublicKey: env.VITE_UPDATE_PUBLIC_KEY || '',
   /** Network time-out of every request, upload and download. */

@@ -19,6 +19,7 @@ import {
   simulatedPayment,
 } from './simulators';
 import { simulatedPlacePicker } from './placePicker';
+import { simulatedScanner } from './scanner';
 import type { Bridges } from './types';
 
 export type * from './types';
@@ -46,7 +47,8 @@ export const bridges: Bridges = {
   clipboard: browserClipboard,
   share: browserShare,
   imagePicker: browserImagePicker,
-  scanner: browserScanner,
+  // No camera to aim at a payment code: the simulator's sheet offers codes to scan, and the camera.
+  scanner: config.simulators ? simulatedScanner(browserScanner) : browserScanner,
   // The browser has no map place picker: the simulator's sheet stands in for it.
   location: config.simulators ? { ...browserLocation, chooseLocation: simulatedPlacePicker } : browserLocation,
   audio: browserAudio,
