@@ -40,13 +40,33 @@ export interface ActionOptions {
   methods?: readonly Method[];
 }
 
-/** Registers `/appapi/<family>/<action>` on the main server. */
-export function action(r: Registry, family: string, name: string, h: Handler, o: ActionOptions = {}): void {
-  const key = family + '/' + name;
+/**
+ * Registers `/appapi/<family>/<action>` on the main server under the address the app sends
+ * (`'auth_api/cashOrder'`), options before the handler so that the address stays on its line.
+ */
+export function action(r: Registry, key: string, h: Handler): void;
+export function action(r: Registry, key: string, o: ActionOptions, h: Handler): void;
+export function action(r: Registry, key: string, a: ActionOptions | Handler, b?: Handler): void {
+  const [o, h] = typeof a === 'function' ? [{}, a] : [a, b!];
+  if (!/^[a-z_]+\/[A-Za-z_]+$/.test(key)) throw new Error('stand-in: ' + key + ' is no <family>/<action>');
   if (r.main.has(key)) throw new Error('stand-in: ' + key + ' is answered twice');
   r.main.set(key, h);
-  r.methods.set(key, o.methods ?? (family === 'login' ? ['POST'] : ['GET', 'POST']));
+  r.methods.set(key, o.methods ?? (key.startsWith('login/') ? ['POST'] : ['GET', 'POST']));
 }
+
+/** A call for signed-in callers only (`withUser`), registered as `action` does. */
+export function userAction(r: Registry, key: string, h: UserHandler): void;
+export function userAction(r: Registry, key: string, o: ActionOptions & UserOptions, h: UserHandler): void;
+export function userAction(
+  r: Registry,
+  key: string,
+  a: (ActionOptions & UserOptions) | UserHandler,
+  b?: UserHandler,
+): void {
+  const [o, h] = typeof a === 'function' ? [{}, a] : [a, b!];
+  action(r, key, o, withUser(h, o));
+}
+
 /** Registers `/appapi/public_api/<action>` on the content server. */
 export function contentAction(r: Registry, name: string, h: Handler): void {
   if (r.content.has(name)) throw new Error('stand-in: content:' + name + ' is answered twice');
@@ -71,7 +91,7 @@ export function refused(reply: string | Json, status = 400): Response {
  * user; a `uid` field alone identifies nobody (a cross-site picture cannot send the header), except
  * on reads ("read"), which change nothing.
  */
-export function userOf(c: Ctx, via: 'token' | 'either' | 'read' = 'token') {
+export function userOf(c: Ctx, via: Via = 'token') {
   // Reads that carry the uid as a field and no header; an action that changes anything never does.
   if (via === 'read' && !c.token) return contentUserOf(c);
   const raw = c.token;
@@ -97,14 +117,27 @@ export function originOf(c: Ctx): string {
 
 export const NOT_LOGGED_IN: Json = { code: 400, msg: '请先登录', islogin: 0 };
 
-/** A handler for signed-in callers only; anyone else gets the sign-in answer. */
-export function withUser(
-  h: (c: Ctx, u: User) => Result | Promise<Result>,
-  via: 'token' | 'either' | 'read' = 'token',
-): Handler {
+export type Via = 'token' | 'either' | 'read';
+export type UserHandler = (c: Ctx, u: User) => Result | Promise<Result>;
+
+export interface UserOptions {
+  /** Whether a `uid` field may stand beside the header (`'either'`) or alone on a read (`'read'`). */
+  via?: Via;
+  /**
+   * What a caller who is nobody gets: the sign-in answer (`'login'`, the default), the same with an
+   * HTTP error status for screens that test the status alone (`'status'`), or a reply of its own.
+   */
+  stranger?: 'login' | 'status' | Json;
+}
+
+/** A handler for signed-in callers only; anyone else gets the sign-in answer (or `o.stranger`). */
+export function withUser(h: UserHandler, o: Via | UserOptions = {}): Handler {
+  const { via = 'token', stranger = 'login' } = typeof o === 'string' ? { via: o } : o;
+  const nobody = (): Result =>
+    stranger === 'login' ? NOT_LOGGED_IN : stranger === 'status' ? refused(NOT_LOGGED_IN) : stranger;
   return (c) => {
     const u = userOf(c, via);
-    return u ? h(c, u) : NOT_LOGGED_IN;
+    return u ? h(c, u) : nobody();
   };
 }
 

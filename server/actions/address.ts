@@ -1,5 +1,16 @@
 // The address book's actions. Region texts and picker positions are stored as the app sends them.
-import { action, fail, ok, pageOf, userOf, NOT_LOGGED_IN, type Ctx, type Json, type Registry, withUser } from '../core';
+import {
+  action,
+  userAction,
+  fail,
+  ok,
+  pageOf,
+  userOf,
+  NOT_LOGGED_IN,
+  type Ctx,
+  type Json,
+  type Registry,
+} from '../core';
 import type { State } from '../state';
 import type { AddressRow, AddressStore } from '../seed/address';
 
@@ -71,50 +82,30 @@ function save(c: Ctx): Json {
 }
 
 export function register(r: Registry): void {
-  action(
-    r,
-    'user_api',
-    'user_address_list',
-    withUser((c, u) => {
-      const mine = addressesOf(c.state).items.filter((a) => a.uid === u.uid);
-      return ok(pageOf(mine, c.params, 8).map(addressView));
-    }),
-  );
+  userAction(r, 'user_api/user_address_list', (c, u) => {
+    const mine = addressesOf(c.state).items.filter((a) => a.uid === u.uid);
+    return ok(pageOf(mine, c.params, 8).map(addressView));
+  });
 
-  action(
-    r,
-    'user_api',
-    'remove_user_address',
-    withUser((c, u) => {
-      const store = addressesOf(c.state);
-      const row = findAddress(c.state, u.uid, Number(c.params.addressId));
-      if (!row) return fail('地址不存在');
-      store.items = store.items.filter((a) => a !== row);
-      return ok(null, '删除成功');
-    }),
-  );
+  userAction(r, 'user_api/remove_user_address', (c, u) => {
+    const store = addressesOf(c.state);
+    const row = findAddress(c.state, u.uid, Number(c.params.addressId));
+    if (!row) return fail('地址不存在');
+    store.items = store.items.filter((a) => a !== row);
+    return ok(null, '删除成功');
+  });
 
-  action(r, 'user_api', 'edit_user_address', save);
+  action(r, 'user_api/edit_user_address', save);
 
-  action(
-    r,
-    'user_api',
-    'user_default_address',
-    withUser((c, u) => {
-      const row = addressesOf(c.state).items.find((a) => a.uid === u.uid && a.is_default);
-      return ok(row ? addressView(row) : 0);
-    }, 'read'),
-  );
+  userAction(r, 'user_api/user_default_address', { via: 'read' }, (c, u) => {
+    const row = addressesOf(c.state).items.find((a) => a.uid === u.uid && a.is_default);
+    return ok(row ? addressView(row) : 0);
+  });
 
-  action(
-    r,
-    'user_api',
-    'get_user_address',
-    withUser((c, u) => {
-      const i = c.rest.indexOf('addressId');
-      const id = Number(i >= 0 ? c.rest[i + 1] : c.params.addressId);
-      const row = findAddress(c.state, u.uid, id);
-      return row ? ok(addressView(row)) : fail('地址不存在');
-    }, 'read'),
-  );
+  userAction(r, 'user_api/get_user_address', { via: 'read' }, (c, u) => {
+    const i = c.rest.indexOf('addressId');
+    const id = Number(i >= 0 ? c.rest[i + 1] : c.params.addressId);
+    const row = findAddress(c.state, u.uid, id);
+    return row ? ok(addressView(row)) : fail('地址不存在');
+  });
 }

@@ -2,6 +2,7 @@
 // bills. Every action acts only on the caller's own orders.
 import {
   action,
+  userAction,
   fail,
   ok,
   originOf,
@@ -11,7 +12,6 @@ import {
   type Ctx,
   type Json,
   type Registry,
-  withUser,
   refused,
 } from '../core';
 import { acceptPictures, BAD_PICTURE } from '../uploads';
@@ -50,37 +50,27 @@ function isPlain(o: OrderRow): boolean {
 
 export function register(r: Registry): void {
   // Unpaid orders only; the order goes away.
-  action(
-    r,
-    'auth_api',
-    'cancel_order',
-    withUser((c, u) => {
-      const shops = cancelShopOrder(c);
-      if (shops) return shops;
-      const o = ownOrder(c, u.uid, 'order_id');
-      if (!o) return fail('订单不存在');
-      if (Number(o._status._type) !== 0 || o.paid) return fail('该订单无法取消');
-      drop(c, o);
-      return ok(undefined, '取消成功');
-    }),
-  );
+  userAction(r, 'auth_api/cancel_order', (c, u) => {
+    const shops = cancelShopOrder(c);
+    if (shops) return shops;
+    const o = ownOrder(c, u.uid, 'order_id');
+    if (!o) return fail('订单不存在');
+    if (Number(o._status._type) !== 0 || o.paid) return fail('该订单无法取消');
+    drop(c, o);
+    return ok(undefined, '取消成功');
+  });
 
   // Finished or refunded orders only.
-  action(
-    r,
-    'user_api',
-    'user_remove_order',
-    withUser((c, u) => {
-      const o = ownOrder(c, u.uid, 'uni');
-      if (!o) return refused(fail('订单不存在'));
-      const t = Number(o._status._type);
-      if (t !== 4 && t !== -2) return refused(fail('该订单无法删除'));
-      drop(c, o);
-      return ok(undefined, '删除成功');
-    }),
-  );
+  userAction(r, 'user_api/user_remove_order', (c, u) => {
+    const o = ownOrder(c, u.uid, 'uni');
+    if (!o) return refused(fail('订单不存在'));
+    const t = Number(o._status._type);
+    if (t !== 4 && t !== -2) return refused(fail('该订单无法删除'));
+    drop(c, o);
+    return ok(undefined, '删除成功');
+  });
 
-  action(r, 'user_api', 'user_take_order', (c) => {
+  action(r, 'user_api/user_take_order', (c) => {
     const u = userOf(c);
     if (!u) return refused(NOT_LOGGED_IN);
     const o = ownOrder(c, u.uid, 'uni');
@@ -90,7 +80,7 @@ export function register(r: Registry): void {
     return ok(undefined, '收货成功');
   });
 
-  action(r, 'auth_api', 'again_order', (c) => {
+  action(r, 'auth_api/again_order', (c) => {
     const u = userOf(c);
     if (!u) return refused(NOT_LOGGED_IN);
     const o = ownOrder(c, u.uid, 'uni');
@@ -105,7 +95,7 @@ export function register(r: Registry): void {
     return ok(ids.join(','));
   });
 
-  action(r, 'user_api', 'express', (c) => {
+  action(r, 'user_api/express', (c) => {
     const u = userOf(c);
     if (!u) return fail('请先登录', { msg: '请先登录' });
     const o = ownOrder(c, u.uid, 'uni');
@@ -115,7 +105,7 @@ export function register(r: Registry): void {
   });
 
   // The line to review, found among the caller's orders by its key.
-  action(r, 'store_api', 'get_order_product', (c) => {
+  action(r, 'store_api/get_order_product', (c) => {
     const u = userOf(c);
     if (!u) return fail('请先登录', { msg: '请先登录' });
     const unique = String(c.params.unique ?? '');
@@ -127,7 +117,7 @@ export function register(r: Registry): void {
   });
 
   // When every line is reviewed the order is finished.
-  action(r, 'user_api', 'user_comment_product', (c) => {
+  action(r, 'user_api/user_comment_product', (c) => {
     const u = userOf(c, 'either');
     if (!u) return refused(NOT_LOGGED_IN);
     const unique = String(c.query.unique ?? '');
@@ -144,10 +134,10 @@ export function register(r: Registry): void {
     return ok(undefined, '评价成功');
   });
 
-  action(r, 'public_api', 'get_refund_reason', () => ok(REFUND_REASONS));
+  action(r, 'public_api/get_refund_reason', () => ok(REFUND_REASONS));
 
   // Paid, not yet finished orders; the refund state shows on the refund list.
-  action(r, 'auth_api', 'apply_order_refund', (c) => {
+  action(r, 'auth_api/apply_order_refund', (c) => {
     const u = userOf(c);
     if (!u || String(c.query.uid ?? '') !== String(u.uid)) return NOT_LOGGED_IN;
     const o = ownOrder(c, u.uid, 'uni');
@@ -170,34 +160,24 @@ export function register(r: Registry): void {
     return ok(undefined, '申请成功');
   });
 
-  action(
-    r,
-    'user_api',
-    'get_user_cashorder_list',
-    withUser((c, u) => {
-      const paid = Number(c.params.type ?? 1) === 1;
-      const mine = ordersOf(c.state)
-        .orders.filter((o) => o.uid === u.uid && o.kind === 'cash' && Boolean(o.paid) === paid)
-        .sort((a, b) => b.id - a.id);
-      return ok(pageOf(mine, c.params, 10).map(view));
-    }),
-  );
+  userAction(r, 'user_api/get_user_cashorder_list', (c, u) => {
+    const paid = Number(c.params.type ?? 1) === 1;
+    const mine = ordersOf(c.state)
+      .orders.filter((o) => o.uid === u.uid && o.kind === 'cash' && Boolean(o.paid) === paid)
+      .sort((a, b) => b.id - a.id);
+    return ok(pageOf(mine, c.params, 10).map(view));
+  });
 
-  action(
-    r,
-    'auth_api',
-    'get_cashorder_data',
-    withUser((c, u) => {
-      const mine = ordersOf(c.state).orders.filter((o) => o.uid === u.uid && o.kind === 'cash');
-      return ok({
-        unpaid_count: mine.filter((o) => !o.paid).length,
-        unshipped_count: mine.filter((o) => o.paid).length,
-      });
-    }),
-  );
+  userAction(r, 'auth_api/get_cashorder_data', (c, u) => {
+    const mine = ordersOf(c.state).orders.filter((o) => o.uid === u.uid && o.kind === 'cash');
+    return ok({
+      unpaid_count: mine.filter((o) => !o.paid).length,
+      unshipped_count: mine.filter((o) => o.paid).length,
+    });
+  });
 
   // Test control: the shop ships a paid order ("express" with a tracking number by default).
-  action(r, 'test_api', 'ship', (c) => {
+  action(r, 'test_api/ship', (c) => {
     const o = ordersOf(c.state).orders.find((x) => x.order_id === String(c.params.uni ?? ''));
     if (!o || Number(o._status._type) !== 1) return fail('订单不可发货');
     const mode = String(c.params.mode ?? 'express');

@@ -3,6 +3,7 @@
 // the application forms. A test control settles a review.
 import {
   action,
+  userAction,
   cents,
   fail,
   ok,
@@ -275,9 +276,9 @@ export function feeOrderView(s: State, uid: number, orderId: string): Json | nul
 }
 
 export function register(r: Registry): void {
-  action(r, 'user_api', 'checkregspread', withUser(promoterApplication));
+  userAction(r, 'user_api/checkregspread', promoterApplication);
 
-  action(r, 'user_api', 'get_porder', (c) => {
+  action(r, 'user_api/get_porder', (c) => {
     const u = userOf(c);
     if (!u) return refused('请先登录');
     const f = feeOf(c.state, u.uid, String(c.params.uni ?? ''));
@@ -286,32 +287,27 @@ export function register(r: Registry): void {
     return ok({ order_id: f.order_id, pay_price: f.pay_price.toFixed(2) });
   });
 
-  action(r, 'auth_api', 'tgpayOrder', payFee('promoter', true));
-  action(r, 'auth_api', 'merchpayOrder', payFee('shop', false));
+  action(r, 'auth_api/tgpayOrder', payFee('promoter', true));
+  action(r, 'auth_api/merchpayOrder', payFee('shop', false));
 
-  action(
-    r,
-    'merch_api',
-    'getmerch',
-    withUser((c, u) => {
-      return ok({ merch: shopView(shopOf(c.state, u.uid)) });
-    }),
-  );
+  userAction(r, 'merch_api/getmerch', (c, u) => {
+    return ok({ merch: shopView(shopOf(c.state, u.uid)) });
+  });
 
-  action(r, 'merch_api', 'getMerchGroup', () => ok({ list: MERCHANT_GROUPS, merchregimg: MERCH_POSTER }));
+  action(r, 'merch_api/getMerchGroup', () => ok({ list: MERCHANT_GROUPS, merchregimg: MERCH_POSTER }));
 
-  action(r, 'merch_api', 'checkregister', withUser(shopApplication));
+  userAction(r, 'merch_api/checkregister', shopApplication);
 
   // The application forms' picture store (merch_api/uploadImage) is the shared one in public.ts.
 
   // Test controls: answered only when the stand-in's test switches are on.
-  action(r, 'stand_in', 'apply_review', (c) => {
+  action(r, 'stand_in/apply_review', (c) => {
     const which = c.params.which === 'promoter' ? 'promoter' : 'shop';
     const outcome = c.params.outcome === 'approved' ? 'approved' : 'refused';
     const done = settleReview(c.state, Number(c.params.uid ?? 1), which, outcome, text(c.params.reason) || undefined);
     return done ? ok() : fail('没有这份申请');
   });
-  action(r, 'stand_in', 'provider_paid', (c) =>
+  action(r, 'stand_in/provider_paid', (c) =>
     providerPaid(c.state, text(c.params.orderId) || undefined) ? ok() : fail('没有待付的费用'),
   );
 }

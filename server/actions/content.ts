@@ -406,11 +406,11 @@ export function register(r: Registry): void {
     return fail('打卡类型错误');
   });
 
-  action(r, 'public_api', 'getnewsone', (c) => {
+  action(r, 'public_api/getnewsone', (c) => {
     const body = bodyOf(toNumber(c.params.id));
     return body ? ok({ content: body }) : fail('文章不存在');
   });
-  action(r, 'user_api', 'gettwlist', (c) => {
+  action(r, 'user_api/gettwlist', (c) => {
     const u = contentUserOf(c);
     if (!u) return fail('请先登录');
     const rows = questions(c.state)
@@ -419,7 +419,7 @@ export function register(r: Registry): void {
     const size = Math.max(1, Math.min(50, toNumber(c.params.pageSize) || PAGE));
     return ok(pageRows(rows, c.params.page, 0, size) as unknown as Json);
   });
-  action(r, 'user_api', 'submittwrecord', (c) => {
+  action(r, 'user_api/submittwrecord', (c) => {
     // The uid stands in the address; a form field of the same name does not replace it.
     const u = contentUserOf(c, c.query.uid);
     if (!u) return fail('请先登录');

@@ -1,5 +1,16 @@
 // The customer's order reads: one order by its number, and the order list by state filter.
-import { action, fail, ok, pageOf, userOf, NOT_LOGGED_IN, type Json, type Registry, withUser, refused } from '../core';
+import {
+  action,
+  userAction,
+  fail,
+  ok,
+  pageOf,
+  userOf,
+  NOT_LOGGED_IN,
+  type Json,
+  type Registry,
+  refused,
+} from '../core';
 import { ordersOf, type OrderRow } from '../seed/orders';
 import { feeOrderView } from './apply';
 
@@ -26,7 +37,7 @@ export function inFilter(o: OrderRow, type: number): boolean {
 
 export function register(r: Registry): void {
   // Callers of this read test the HTTP status alone, so a refusal is not answered with 200.
-  action(r, 'user_api', 'get_order', (c) => {
+  action(r, 'user_api/get_order', (c) => {
     const u = userOf(c, 'read');
     if (!u) return refused(NOT_LOGGED_IN);
     const uni = String(c.params.uni ?? '');
@@ -40,17 +51,12 @@ export function register(r: Registry): void {
     return ok(c.token ? view(o) : summary(o));
   });
 
-  action(
-    r,
-    'user_api',
-    'get_user_order_list',
-    withUser((c, u) => {
-      const type = Number(c.params.type ?? 0);
-      if (!Number.isInteger(type)) return fail('参数错误');
-      const mine = ordersOf(c.state)
-        .orders.filter((o) => o.uid === u.uid && o.kind === 'order' && inFilter(o, type))
-        .sort((a, b) => b.id - a.id);
-      return ok(pageOf(mine, c.params, 10).map(view));
-    }),
-  );
+  userAction(r, 'user_api/get_user_order_list', (c, u) => {
+    const type = Number(c.params.type ?? 0);
+    if (!Number.isInteger(type)) return fail('参数错误');
+    const mine = ordersOf(c.state)
+      .orders.filter((o) => o.uid === u.uid && o.kind === 'order' && inFilter(o, type))
+      .sort((a, b) => b.id - a.id);
+    return ok(pageOf(mine, c.params, 10).map(view));
+  });
 }

@@ -3,6 +3,7 @@
 // records, refunds, shipping and cash-out. The seeded shop of user 2 is in seed/store.ts.
 import {
   action,
+  userAction,
   cents,
   fail,
   ok,
@@ -11,7 +12,6 @@ import {
   type Ctx,
   type Json,
   type Registry,
-  withUser,
   refused,
 } from '../core';
 import type { State } from '../state';
@@ -136,127 +136,102 @@ export function cancelShopOrder(c: Ctx): Json | null {
 }
 
 export function register(r: Registry): void {
-  action(r, 'public_api', 'get_express', () => ok([...EXPRESS]));
+  action(r, 'public_api/get_express', () => ok([...EXPRESS]));
 
-  action(
-    r,
-    'merch_api',
-    'getMerchData',
-    withUser((c) => {
-      const mine = myShop(c);
-      if (!mine) return fail('您还没有通过审核的店铺');
-      const { shop, profile, accounts } = mine;
-      return ok({
-        list: {
-          id: shop.id,
-          name: shop.name,
-          typeindex: shop.typeindex,
-          logo: shop.logo,
-          ...profile,
-        } as unknown as Json,
-        yhjson: accounts.yhjson,
-        wxjson: accounts.wxjson,
-        zfbjson: accounts.zfbjson,
-        type: accounts.type,
-      });
-    }),
-  );
+  userAction(r, 'merch_api/getMerchData', (c) => {
+    const mine = myShop(c);
+    if (!mine) return fail('您还没有通过审核的店铺');
+    const { shop, profile, accounts } = mine;
+    return ok({
+      list: {
+        id: shop.id,
+        name: shop.name,
+        typeindex: shop.typeindex,
+        logo: shop.logo,
+        ...profile,
+      } as unknown as Json,
+      yhjson: accounts.yhjson,
+      wxjson: accounts.wxjson,
+      zfbjson: accounts.zfbjson,
+      type: accounts.type,
+    });
+  });
 
-  action(
-    r,
-    'merch_api',
-    'updateCheckMerchData',
-    withUser((c) => {
-      const mine = myShop(c);
-      if (!mine) return fail('您还没有通过审核的店铺');
-      const { shop, profile } = mine;
-      const b = c.body;
-      if (String(b.merch_id ?? '') !== String(shop.id)) return fail('店铺信息有误');
-      const name = text(b.name).trim();
-      if (!name) return fail('请输入商户名称');
-      const isclose = Number(b.isclose);
-      if (isclose !== 0 && isclose !== 1) return fail('营业状态有误');
-      let honours: unknown;
-      try {
-        honours = JSON.parse(text(b.zzimgs) || '[]');
-      } catch {
-        return fail('荣誉资质有误');
-      }
-      if (!Array.isArray(honours)) return fail('荣誉资质有误');
-      if (honours.length > 9) return fail('荣誉资质最多9张');
-      const online = shop.typeindex === 0;
-      if (online && text(b.info).length > 300) return fail('企业简介不能超过300个字');
-      const pictures = [text(b.logo), ...honours.map((h: { img?: unknown } | null) => text(h?.img))];
-      const held = [shop.logo, ...profile.zzimgs.map((h) => h.img)];
-      if (!acceptPictures(c.state, shop.uid, originOf(c), pictures, held)) return fail(BAD_PICTURE);
-      shop.name = name;
-      shop.logo = text(b.logo);
-      profile.isclose = isclose;
-      profile.address = text(b.address);
-      if (text(b.lat) && text(b.lon)) {
-        profile.lat = text(b.lat);
-        profile.lon = text(b.lon);
-      }
-      profile.zzimgs = honours.map((h) => ({ img: text(h?.img), descinfo: text(h?.descinfo) }));
-      if (online) {
-        shop.companyname = text(b.companyname);
-        for (const k of [
-          'companyname',
-          'info',
-          'bztxt',
-          'trademark',
-          'foundtime',
-          'area',
-          'trade',
-          'people',
-          'website',
-          'kftel',
-        ] as const)
-          profile[k] = text(b[k]);
-      }
-      return ok(undefined, '保存成功');
-    }),
-  );
+  userAction(r, 'merch_api/updateCheckMerchData', (c) => {
+    const mine = myShop(c);
+    if (!mine) return fail('您还没有通过审核的店铺');
+    const { shop, profile } = mine;
+    const b = c.body;
+    if (String(b.merch_id ?? '') !== String(shop.id)) return fail('店铺信息有误');
+    const name = text(b.name).trim();
+    if (!name) return fail('请输入商户名称');
+    const isclose = Number(b.isclose);
+    if (isclose !== 0 && isclose !== 1) return fail('营业状态有误');
+    let honours: unknown;
+    try {
+      honours = JSON.parse(text(b.zzimgs) || '[]');
+    } catch {
+      return fail('荣誉资质有误');
+    }
+    if (!Array.isArray(honours)) return fail('荣誉资质有误');
+    if (honours.length > 9) return fail('荣誉资质最多9张');
+    const online = shop.typeindex === 0;
+    if (online && text(b.info).length > 300) return fail('企业简介不能超过300个字');
+    const pictures = [text(b.logo), ...honours.map((h: { img?: unknown } | null) => text(h?.img))];
+    const held = [shop.logo, ...profile.zzimgs.map((h) => h.img)];
+    if (!acceptPictures(c.state, shop.uid, originOf(c), pictures, held)) return fail(BAD_PICTURE);
+    shop.name = name;
+    shop.logo = text(b.logo);
+    profile.isclose = isclose;
+    profile.address = text(b.address);
+    if (text(b.lat) && text(b.lon)) {
+      profile.lat = text(b.lat);
+      profile.lon = text(b.lon);
+    }
+    profile.zzimgs = honours.map((h) => ({ img: text(h?.img), descinfo: text(h?.descinfo) }));
+    if (online) {
+      shop.companyname = text(b.companyname);
+      for (const k of [
+        'companyname',
+        'info',
+        'bztxt',
+        'trademark',
+        'foundtime',
+        'area',
+        'trade',
+        'people',
+        'website',
+        'kftel',
+      ] as const)
+        profile[k] = text(b[k]);
+    }
+    return ok(undefined, '保存成功');
+  });
 
-  action(
-    r,
-    'merch_api',
-    'get_merchant_order_data',
-    withUser((c) => {
-      const mine = myShop(c);
-      if (!mine) return fail('您还没有通过审核的店铺');
-      return ok(countsOf(shopOrders(c.state, mine.shop)));
-    }),
-  );
+  userAction(r, 'merch_api/get_merchant_order_data', (c) => {
+    const mine = myShop(c);
+    if (!mine) return fail('您还没有通过审核的店铺');
+    return ok(countsOf(shopOrders(c.state, mine.shop)));
+  });
 
-  action(
-    r,
-    'merch_api',
-    'get_merch_order_list',
-    withUser((c) => {
-      const mine = myShop(c);
-      if (!mine) return fail('您还没有通过审核的店铺');
-      const type = Number(c.params.type ?? 0);
-      if (!Number.isInteger(type)) return fail('参数错误');
-      const rows = shopOrders(c.state, mine.shop).filter((o) => o._status._type === type);
-      return ok(pageFrom(rows, c.params, 1, 10).map(view));
-    }),
-  );
+  userAction(r, 'merch_api/get_merch_order_list', (c) => {
+    const mine = myShop(c);
+    if (!mine) return fail('您还没有通过审核的店铺');
+    const type = Number(c.params.type ?? 0);
+    if (!Number.isInteger(type)) return fail('参数错误');
+    const rows = shopOrders(c.state, mine.shop).filter((o) => o._status._type === type);
+    return ok(pageFrom(rows, c.params, 1, 10).map(view));
+  });
 
-  action(
-    r,
-    'merch_api',
-    'get_merch_todayorder_list',
-    withUser((c) => {
-      const mine = myShop(c);
-      if (!mine) return fail('您还没有通过审核的店铺');
-      const rows = shopOrders(c.state, mine.shop).filter((o) => o.add_time_y === today());
-      return ok(pageFrom(rows, c.params, 1, 20).map(view));
-    }),
-  );
+  userAction(r, 'merch_api/get_merch_todayorder_list', (c) => {
+    const mine = myShop(c);
+    if (!mine) return fail('您还没有通过审核的店铺');
+    const rows = shopOrders(c.state, mine.shop).filter((o) => o.add_time_y === today());
+    return ok(pageFrom(rows, c.params, 1, 20).map(view));
+  });
 
   // Judged by the HTTP status, so a refusal is not a 200.
-  action(r, 'merch_api', 'get_order', (c) => {
+  action(r, 'merch_api/get_order', (c) => {
     if (!userOf(c)) return refused('请先登录');
     const mine = myShop(c);
     if (!mine) return refused('您还没有通过审核的店铺');
@@ -275,181 +250,141 @@ export function register(r: Registry): void {
 
   const inner = (error: number, msg: string): Json => ({ code: 200, msg, data: { error, msg } });
 
-  action(
-    r,
-    'merch_api',
-    'updateRefundY',
-    withUser((c) => {
-      const mine = myShop(c);
-      if (!mine) return inner(1, '您还没有通过审核的店铺');
-      const o = shopOrders(c.state, mine.shop).find((x) => String(x.id) === text(c.body.id));
-      if (!o) return inner(1, '订单不存在');
-      if (o._status._type !== 1 || o.paid !== 1) return inner(1, '该订单不能退款');
-      const amount = moneyCents(c.body.refund_price);
-      if (!(amount > 0)) return inner(1, '退款金额有误');
-      if (amount > cents(o.pay_price)) return inner(1, '退款金额不能大于实付金额');
-      const type = Number(c.body.type);
-      if (type !== 1 && type !== 2) return inner(1, '退款状态有误');
-      const store = storeOf(c.state);
-      // "退款后，返回原状态" leaves the order refundable: the total refunded is what is capped.
-      const before = store.refunded.get(o.order_id) ?? 0;
-      if (before + amount > cents(o.pay_price)) return inner(1, '累计退款金额不能大于实付金额');
-      store.refunded.set(o.order_id, before + amount);
-      store.refunds.push({ id: o.id, refund_price: amount / 100, type });
-      o.refund_price = amount / 100;
-      if (type === 1) o._status = { ...o._status, _type: -2, _msg: STATUS_MSG[-2] };
-      mine.profile.now_money = Math.max(0, cents(mine.profile.now_money) - amount) / 100;
-      storeOf(c.state).takings.unshift({
-        money: '',
-        title: '订单退款',
-        mark: '订单 ' + o.order_id + ' 退款',
-        add_time: stamp(new Date()),
-        pm: 0,
-        number: (amount / 100).toFixed(2),
-      });
-      return inner(0, '退款成功');
-    }),
-  );
+  userAction(r, 'merch_api/updateRefundY', (c) => {
+    const mine = myShop(c);
+    if (!mine) return inner(1, '您还没有通过审核的店铺');
+    const o = shopOrders(c.state, mine.shop).find((x) => String(x.id) === text(c.body.id));
+    if (!o) return inner(1, '订单不存在');
+    if (o._status._type !== 1 || o.paid !== 1) return inner(1, '该订单不能退款');
+    const amount = moneyCents(c.body.refund_price);
+    if (!(amount > 0)) return inner(1, '退款金额有误');
+    if (amount > cents(o.pay_price)) return inner(1, '退款金额不能大于实付金额');
+    const type = Number(c.body.type);
+    if (type !== 1 && type !== 2) return inner(1, '退款状态有误');
+    const store = storeOf(c.state);
+    // "退款后，返回原状态" leaves the order refundable: the total refunded is what is capped.
+    const before = store.refunded.get(o.order_id) ?? 0;
+    if (before + amount > cents(o.pay_price)) return inner(1, '累计退款金额不能大于实付金额');
+    store.refunded.set(o.order_id, before + amount);
+    store.refunds.push({ id: o.id, refund_price: amount / 100, type });
+    o.refund_price = amount / 100;
+    if (type === 1) o._status = { ...o._status, _type: -2, _msg: STATUS_MSG[-2] };
+    mine.profile.now_money = Math.max(0, cents(mine.profile.now_money) - amount) / 100;
+    storeOf(c.state).takings.unshift({
+      money: '',
+      title: '订单退款',
+      mark: '订单 ' + o.order_id + ' 退款',
+      add_time: stamp(new Date()),
+      pm: 0,
+      number: (amount / 100).toFixed(2),
+    });
+    return inner(0, '退款成功');
+  });
 
-  action(
-    r,
-    'merch_api',
-    'fhgood',
-    withUser((c) => {
-      const mine = myShop(c);
-      if (!mine) return inner(1, '您还没有通过审核的店铺');
-      const b = c.body;
-      const o = shopOrders(c.state, mine.shop).find((x) => String(x.id) === text(b.id));
-      if (!o) return inner(1, '订单不存在');
-      if (o._status._type !== 1) return inner(1, '该订单不能发货');
-      const mode = Number(b.psstatus);
-      if (mode === 0) {
-        const company = text(b.delivery_name);
-        const no = text(b.delivery_id).trim();
-        if (!EXPRESS.includes(company)) return inner(1, '请选择快递公司');
-        if (!no) return inner(1, '请输入快递单号');
-        Object.assign(o, { delivery_type: 'express', delivery_name: company, delivery_id: no });
-      } else if (mode === 1) {
-        const who = text(b.sh_delivery_name).trim();
-        const phone = text(b.sh_delivery_id).trim();
-        if (!who) return inner(1, '请输入送货人姓名');
-        if (!phone) return inner(1, '请输入送货人电话');
-        Object.assign(o, { delivery_type: 'send', delivery_name: who, delivery_id: phone });
-      } else if (mode === 2) Object.assign(o, { delivery_type: 'fictitious', delivery_name: '', delivery_id: '' });
-      else return inner(1, '配送方式有误');
-      o.status = 1;
-      o._status = { ...o._status, _type: 2, _msg: STATUS_MSG[2] };
-      return inner(0, '发货成功');
-    }),
-  );
+  userAction(r, 'merch_api/fhgood', (c) => {
+    const mine = myShop(c);
+    if (!mine) return inner(1, '您还没有通过审核的店铺');
+    const b = c.body;
+    const o = shopOrders(c.state, mine.shop).find((x) => String(x.id) === text(b.id));
+    if (!o) return inner(1, '订单不存在');
+    if (o._status._type !== 1) return inner(1, '该订单不能发货');
+    const mode = Number(b.psstatus);
+    if (mode === 0) {
+      const company = text(b.delivery_name);
+      const no = text(b.delivery_id).trim();
+      if (!EXPRESS.includes(company)) return inner(1, '请选择快递公司');
+      if (!no) return inner(1, '请输入快递单号');
+      Object.assign(o, { delivery_type: 'express', delivery_name: company, delivery_id: no });
+    } else if (mode === 1) {
+      const who = text(b.sh_delivery_name).trim();
+      const phone = text(b.sh_delivery_id).trim();
+      if (!who) return inner(1, '请输入送货人姓名');
+      if (!phone) return inner(1, '请输入送货人电话');
+      Object.assign(o, { delivery_type: 'send', delivery_name: who, delivery_id: phone });
+    } else if (mode === 2) Object.assign(o, { delivery_type: 'fictitious', delivery_name: '', delivery_id: '' });
+    else return inner(1, '配送方式有误');
+    o.status = 1;
+    o._status = { ...o._status, _type: 2, _msg: STATUS_MSG[2] };
+    return inner(0, '发货成功');
+  });
 
-  action(
-    r,
-    'merch_api',
-    'get_merch_sklist',
-    withUser((c) => {
-      if (!myShop(c)) return fail('您还没有通过审核的店铺');
-      return ok(pageFrom(storeOf(c.state).takings, c.params, 1, 8) as unknown as Json);
-    }),
-  );
-  action(
-    r,
-    'merch_api',
-    'get_merch_cashlist',
-    withUser((c) => {
-      if (!myShop(c)) return fail('您还没有通过审核的店铺');
-      return ok({ data: pageFrom(storeOf(c.state).cashouts, c.params, 1, 8) as unknown as Json });
-    }),
-  );
-  action(
-    r,
-    'user_api',
-    'get_merch_brokelist',
-    withUser((c) => {
-      if (!myShop(c)) return fail('您还没有通过审核的店铺');
-      return ok(pageFrom(storeOf(c.state).brokerage, c.params, 1, 20) as unknown as Json);
-    }),
-  );
-  action(
-    r,
-    'merch_api',
-    'get_merch_cash_list',
-    withUser((c) => {
-      if (!myShop(c)) return fail('您还没有通过审核的店铺');
-      return ok(pageFrom(storeOf(c.state).aggregated, c.params, 0, 8) as unknown as Json);
-    }),
-  );
+  userAction(r, 'merch_api/get_merch_sklist', (c) => {
+    if (!myShop(c)) return fail('您还没有通过审核的店铺');
+    return ok(pageFrom(storeOf(c.state).takings, c.params, 1, 8) as unknown as Json);
+  });
+  userAction(r, 'merch_api/get_merch_cashlist', (c) => {
+    if (!myShop(c)) return fail('您还没有通过审核的店铺');
+    return ok({ data: pageFrom(storeOf(c.state).cashouts, c.params, 1, 8) as unknown as Json });
+  });
+  userAction(r, 'user_api/get_merch_brokelist', (c) => {
+    if (!myShop(c)) return fail('您还没有通过审核的店铺');
+    return ok(pageFrom(storeOf(c.state).brokerage, c.params, 1, 20) as unknown as Json);
+  });
+  userAction(r, 'merch_api/get_merch_cash_list', (c) => {
+    if (!myShop(c)) return fail('您还没有通过审核的店铺');
+    return ok(pageFrom(storeOf(c.state).aggregated, c.params, 0, 8) as unknown as Json);
+  });
 
-  action(
-    r,
-    'merch_api',
-    'submit_cash',
-    withUser((c) => {
-      const mine = myShop(c);
-      if (!mine) return fail('您还没有通过审核的店铺');
-      const { profile, accounts } = mine;
-      const b = c.body;
-      const type = Number(b.type);
-      if (type !== accounts.type) return fail('收款方式有误');
-      if (type === 0 && (!text(b.name).trim() || !text(b.bank).trim() || !text(b.bankcard).trim()))
-        return fail('请填写完整的银行卡信息');
-      if (type === 1 && !accounts.wxjson) return fail('请先设置微信收款账户');
-      if (type === 2 && !accounts.zfbjson) return fail('请先设置支付宝收款账户');
-      const amount = cents(b.money);
-      if (!(amount > 0) || !/^\d+(\.\d{1,2})?$/.test(text(b.money).trim())) return fail('请输入正确的提现金额');
-      if (amount > cents(profile.now_money)) return fail('提现金额不能大于可提余额');
-      if (amount < cents(CASH_MINIMUM)) return fail('最低提现金额为' + CASH_MINIMUM + '元');
-      const net = netCents(amount, profile.percent);
-      if (cents(b.realprice) !== net) return fail('实际提现金额有误');
-      profile.now_money = (cents(profile.now_money) - amount) / 100;
-      storeOf(c.state).cashouts.unshift({
-        realprice: (net / 100).toFixed(2),
-        money: (amount / 100).toFixed(2),
-        extract_type: ['bank', 'wx', 'alipay'][type],
-        add_time: stamp(new Date()),
-        status: '0',
-        fail_time: '',
-        fail_msg: '',
-      });
-      return ok(undefined, '提现申请已提交');
-    }),
-  );
+  userAction(r, 'merch_api/submit_cash', (c) => {
+    const mine = myShop(c);
+    if (!mine) return fail('您还没有通过审核的店铺');
+    const { profile, accounts } = mine;
+    const b = c.body;
+    const type = Number(b.type);
+    if (type !== accounts.type) return fail('收款方式有误');
+    if (type === 0 && (!text(b.name).trim() || !text(b.bank).trim() || !text(b.bankcard).trim()))
+      return fail('请填写完整的银行卡信息');
+    if (type === 1 && !accounts.wxjson) return fail('请先设置微信收款账户');
+    if (type === 2 && !accounts.zfbjson) return fail('请先设置支付宝收款账户');
+    const amount = cents(b.money);
+    if (!(amount > 0) || !/^\d+(\.\d{1,2})?$/.test(text(b.money).trim())) return fail('请输入正确的提现金额');
+    if (amount > cents(profile.now_money)) return fail('提现金额不能大于可提余额');
+    if (amount < cents(CASH_MINIMUM)) return fail('最低提现金额为' + CASH_MINIMUM + '元');
+    const net = netCents(amount, profile.percent);
+    if (cents(b.realprice) !== net) return fail('实际提现金额有误');
+    profile.now_money = (cents(profile.now_money) - amount) / 100;
+    storeOf(c.state).cashouts.unshift({
+      realprice: (net / 100).toFixed(2),
+      money: (amount / 100).toFixed(2),
+      extract_type: ['bank', 'wx', 'alipay'][type],
+      add_time: stamp(new Date()),
+      status: '0',
+      fail_time: '',
+      fail_msg: '',
+    });
+    return ok(undefined, '提现申请已提交');
+  });
 
-  action(
-    r,
-    'merch_api',
-    'updateAccount',
-    withUser((c) => {
-      const mine = myShop(c);
-      if (!mine) return fail('您还没有通过审核的店铺');
-      const a = mine.accounts;
-      const b = c.body;
-      const type = Number(b.type);
-      const held = [a.wxjson?.wximg ?? '', a.zfbjson?.zfbimg ?? ''];
-      if (!acceptPictures(c.state, mine.shop.uid, originOf(c), [text(b.wximg), text(b.zfbimg)], held))
-        return fail(BAD_PICTURE);
-      const wximg = text(b.wximg) || a.wxjson?.wximg || '';
-      const zfbimg = text(b.zfbimg) || a.zfbjson?.zfbimg || '';
-      if (type === 0) {
-        const [name, bank, bankcard] = [text(b.name).trim(), text(b.bank).trim(), text(b.bankcard).trim()];
-        if (!name || !bank || !bankcard) return fail('请填写完整的银行卡信息');
-        if (!/^\d{12,19}$/.test(bankcard)) return fail('银行卡号有误');
-        a.yhjson = { name, bank, bankcard };
-      } else if (type === 1) {
-        const [name, code] = [text(b['wx-name']).trim(), text(b['wx-code']).trim()];
-        if (!name || !code) return fail('请填写完整的微信收款信息');
-        if (!wximg) return fail('请上传微信收款二维码');
-        a.wxjson = { name, code, wximg };
-      } else if (type === 2) {
-        const [name, code] = [text(b['zfb-name']).trim(), text(b['zfb-code']).trim()];
-        if (!name || !code) return fail('请填写完整的支付宝收款信息');
-        if (!zfbimg) return fail('请上传支付宝收款二维码');
-        a.zfbjson = { name, code, zfbimg };
-      } else return fail('收款方式有误');
-      if (a.wxjson && text(b.wximg)) a.wxjson.wximg = text(b.wximg);
-      if (a.zfbjson && text(b.zfbimg)) a.zfbjson.zfbimg = text(b.zfbimg);
-      a.type = type;
-      return ok(undefined, '保存成功');
-    }),
-  );
+  userAction(r, 'merch_api/updateAccount', (c) => {
+    const mine = myShop(c);
+    if (!mine) return fail('您还没有通过审核的店铺');
+    const a = mine.accounts;
+    const b = c.body;
+    const type = Number(b.type);
+    const held = [a.wxjson?.wximg ?? '', a.zfbjson?.zfbimg ?? ''];
+    if (!acceptPictures(c.state, mine.shop.uid, originOf(c), [text(b.wximg), text(b.zfbimg)], held))
+      return fail(BAD_PICTURE);
+    const wximg = text(b.wximg) || a.wxjson?.wximg || '';
+    const zfbimg = text(b.zfbimg) || a.zfbjson?.zfbimg || '';
+    if (type === 0) {
+      const [name, bank, bankcard] = [text(b.name).trim(), text(b.bank).trim(), text(b.bankcard).trim()];
+      if (!name || !bank || !bankcard) return fail('请填写完整的银行卡信息');
+      if (!/^\d{12,19}$/.test(bankcard)) return fail('银行卡号有误');
+      a.yhjson = { name, bank, bankcard };
+    } else if (type === 1) {
+      const [name, code] = [text(b['wx-name']).trim(), text(b['wx-code']).trim()];
+      if (!name || !code) return fail('请填写完整的微信收款信息');
+      if (!wximg) return fail('请上传微信收款二维码');
+      a.wxjson = { name, code, wximg };
+    } else if (type === 2) {
+      const [name, code] = [text(b['zfb-name']).trim(), text(b['zfb-code']).trim()];
+      if (!name || !code) return fail('请填写完整的支付宝收款信息');
+      if (!zfbimg) return fail('请上传支付宝收款二维码');
+      a.zfbjson = { name, code, zfbimg };
+    } else return fail('收款方式有误');
+    if (a.wxjson && text(b.wximg)) a.wxjson.wximg = text(b.wximg);
+    if (a.zfbjson && text(b.zfbimg)) a.zfbjson.zfbimg = text(b.zfbimg);
+    a.type = type;
+    return ok(undefined, '保存成功');
+  });
 }
