@@ -87,16 +87,20 @@ export function refused(reply: string | Json, status = 400): Response {
 
 /**
  * The user named by the `token` header: the one place that reads the identity. The operator's
- * protocol uses the uid itself as the token. Calls that also carry a `uid` field must name the same
- * user; a `uid` field alone identifies nobody (a cross-site picture cannot send the header), except
- * on reads ("read"), which change nothing.
+ * protocol uses the uid itself as the token. Calls that also carry a `uid` field, in the address or
+ * the body, must name the same user with each; a `uid` field alone identifies nobody (a cross-site
+ * picture cannot send the header), except on reads ("read"), which change nothing, and on the calls
+ * the app sends with the field alone ("field", listed in the README for a real server).
  */
 export function userOf(c: Ctx, via: Via = 'token') {
+  // The address's uid first: a form field of the same name does not replace it.
+  if (via === 'field') return contentUserOf(c, c.query.uid !== undefined ? c.query.uid : c.body.uid);
   // Reads that carry the uid as a field and no header; an action that changes anything never does.
   if (via === 'read' && !c.token) return contentUserOf(c);
   const raw = c.token;
   if (!/^\d{1,12}$/.test(raw)) return null;
-  if (via !== 'token' && c.params.uid !== undefined && c.params.uid !== '' && String(c.params.uid) !== raw) return null;
+  if (via !== 'token' && [c.query.uid, c.body.uid].some((v) => v !== undefined && v !== '' && String(v) !== raw))
+    return null;
   return c.state.users.find((u) => String(u.uid) === raw) ?? null;
 }
 
@@ -117,11 +121,14 @@ export function originOf(c: Ctx): string {
 
 export const NOT_LOGGED_IN: Json = { code: 400, msg: '请先登录', islogin: 0 };
 
-export type Via = 'token' | 'either' | 'read';
+export type Via = 'token' | 'either' | 'read' | 'field';
 export type UserHandler = (c: Ctx, u: User) => Result | Promise<Result>;
 
 export interface UserOptions {
-  /** Whether a `uid` field may stand beside the header (`'either'`) or alone on a read (`'read'`). */
+  /**
+   * Whether a `uid` field may stand beside the header (`'either'`), alone on a read (`'read'`), or
+   * names the user by itself (`'field'`).
+   */
   via?: Via;
   /**
    * What a caller who is nobody gets: the sign-in answer (`'login'`, the default), the same with an

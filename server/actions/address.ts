@@ -1,17 +1,6 @@
 // The address book's actions. Region texts and picker positions are stored as the app sends them.
-import {
-  action,
-  userAction,
-  fail,
-  ok,
-  pageOf,
-  userOf,
-  NOT_LOGGED_IN,
-  type Ctx,
-  type Json,
-  type Registry,
-} from '../core';
-import type { State } from '../state';
+import { userAction, fail, ok, pageOf, type Ctx, type Json, type Registry } from '../core';
+import type { State, User } from '../state';
 import type { AddressRow, AddressStore } from '../seed/address';
 
 export function addressesOf(s: State): AddressStore {
@@ -42,9 +31,7 @@ function truthy(v: unknown): boolean {
   return !(v === false || v === 0 || v === '' || v === '0' || v === 'false' || v === undefined || v === null);
 }
 
-function save(c: Ctx): Json {
-  const u = userOf(c, 'either');
-  if (!u || (c.query.uid && c.query.uid !== String(u.uid))) return NOT_LOGGED_IN;
+function save(c: Ctx, u: User): Json {
   const b = c.body;
   const real_name = text(b.real_name);
   const phone = text(b.phone);
@@ -95,7 +82,7 @@ export function register(r: Registry): void {
     return ok(null, '删除成功');
   });
 
-  action(r, 'user_api/edit_user_address', save);
+  userAction(r, 'user_api/edit_user_address', { via: 'either' }, save);
 
   userAction(r, 'user_api/user_default_address', { via: 'read' }, (c, u) => {
     const row = addressesOf(c.state).items.find((a) => a.uid === u.uid && a.is_default);

@@ -8,7 +8,6 @@ import {
   fail,
   ok,
   originOf,
-  userOf,
   type Ctx,
   type Handler,
   type Json,
@@ -278,9 +277,7 @@ export function feeOrderView(s: State, uid: number, orderId: string): Json | nul
 export function register(r: Registry): void {
   userAction(r, 'user_api/checkregspread', promoterApplication);
 
-  action(r, 'user_api/get_porder', (c) => {
-    const u = userOf(c);
-    if (!u) return refused('请先登录');
+  userAction(r, 'user_api/get_porder', { stranger: 'status' }, (c, u) => {
     const f = feeOf(c.state, u.uid, String(c.params.uni ?? ''));
     if (!f) return refused('订单不存在');
     if (f.paid) return refused('该订单已支付');

@@ -1,16 +1,5 @@
 // The customer's order reads: one order by its number, and the order list by state filter.
-import {
-  action,
-  userAction,
-  fail,
-  ok,
-  pageOf,
-  userOf,
-  NOT_LOGGED_IN,
-  type Json,
-  type Registry,
-  refused,
-} from '../core';
+import { userAction, fail, ok, pageOf, type Json, type Registry, refused } from '../core';
 import { ordersOf, type OrderRow } from '../seed/orders';
 import { feeOrderView } from './apply';
 
@@ -37,9 +26,7 @@ export function inFilter(o: OrderRow, type: number): boolean {
 
 export function register(r: Registry): void {
   // Callers of this read test the HTTP status alone, so a refusal is not answered with 200.
-  action(r, 'user_api/get_order', (c) => {
-    const u = userOf(c, 'read');
-    if (!u) return refused(NOT_LOGGED_IN);
+  userAction(r, 'user_api/get_order', { via: 'read', stranger: 'status' }, (c, u) => {
     const uni = String(c.params.uni ?? '');
     // Fee orders are read like any order by the success screens.
     const fee = feeOrderView(c.state, u.uid, uni);

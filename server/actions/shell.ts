@@ -3,7 +3,7 @@
 import { createHash, createPrivateKey, generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import type { Hono } from 'hono';
-import { action, userAction, fail, ok, userOf, type Registry } from '../core';
+import { action, userAction, fail, ok, type Registry } from '../core';
 import type { State } from '../state';
 import type { ShellState } from '../seed/shell';
 import { contentArticle } from './content';
@@ -194,9 +194,7 @@ export function register(r: Registry): void {
     return ok(null, '账户已注销');
   });
 
-  action(r, 'login/checkwx', (c) => {
-    const u = userOf(c, 'either');
-    if (!u) return fail('请先登录');
+  userAction(r, 'login/checkwx', { via: 'either' }, (c, u) => {
     const unionid = String(c.params.unionid ?? '');
     const openid = String(c.params.wxopenid ?? '');
     if (!unionid || !openid) return fail('微信授权失败');

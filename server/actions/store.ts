@@ -3,18 +3,22 @@
 // records, refunds, shipping and cash-out. The seeded shop of user 2 is in seed/store.ts.
 import {
   action,
-  userAction,
   cents,
   fail,
   ok,
   originOf,
+  refused,
   userOf,
+  withUser,
+  type ActionOptions,
   type Ctx,
+  type Handler,
   type Json,
   type Registry,
-  refused,
+  type Result,
+  type UserOptions,
 } from '../core';
-import type { State } from '../state';
+import type { State, User } from '../state';
 import { countsOf, orderTimes, ordersOf, STATUS_MSG, type OrderRow } from '../seed/orders';
 import { shopOf } from './apply';
 import type { ShopRecord } from '../seed/apply';
@@ -31,12 +35,20 @@ export function storeOf(s: State): StoreArea {
   return s.areas.store;
 }
 
-/** The approved shop of the token's user, with what this module keeps of it. */
-function myShop(c: Ctx): { shop: ShopRecord; profile: FullProfile; accounts: Accounts } | null {
-  const u = userOf(c);
+/** An approved shop with what this module keeps of it. */
+export interface MyShop {
+  shop: ShopRecord;
+  profile: FullProfile;
+  accounts: Accounts;
+}
+
+export const NO_SHOP = '您还没有通过审核的店铺';
+
+/** The approved shop of a user, with what this module keeps of it. */
+function myShop(s: State, u: User | null): MyShop | null {
   if (!u) return null;
-  const store = storeOf(c.state);
-  const shop = shopOf(c.state, u.uid);
+  const store = storeOf(s);
+  const shop = shopOf(s, u.uid);
   if (!shop || shop.shstatus !== 1) return null;
   let profile = store.profiles.get(shop.id);
   if (!profile) {
@@ -68,6 +80,29 @@ function myShop(c: Ctx): { shop: ShopRecord; profile: FullProfile; accounts: Acc
     store.accounts.set(shop.id, accounts);
   }
   return { shop, profile, accounts };
+}
+
+export interface ShopOptions extends ActionOptions, UserOptions {
+  /** How a caller without an approved shop is told (a plain refusal by default). */
+  refuse?: (msg: string) => Result;
+}
+type ShopHandler = (c: Ctx, mine: MyShop, u: User) => Result | Promise<Result>;
+
+/** A back-office handler: the signed-in user's approved shop, or the refusal of a caller who has none. */
+export function withShop(h: ShopHandler, o: ShopOptions = {}): Handler {
+  const refuse = o.refuse ?? fail;
+  return withUser((c, u) => {
+    const mine = myShop(c.state, u);
+    return mine ? h(c, mine, u) : refuse(NO_SHOP);
+  }, o);
+}
+
+/** A back-office call (`withShop`), registered as `action` does. */
+function shopAction(r: Registry, key: string, h: ShopHandler): void;
+function shopAction(r: Registry, key: string, o: ShopOptions, h: ShopHandler): void;
+function shopAction(r: Registry, key: string, a: ShopOptions | ShopHandler, b?: ShopHandler): void {
+  const [o, h] = typeof a === 'function' ? [{}, a] : [a, b!];
+  action(r, key, o, withShop(h, o));
 }
 
 /** The shop's orders, newest first: customers' orders of its catalog merchant and its own. */
@@ -111,7 +146,7 @@ export function netCents(amountCents: number, feePerMille: number): number {
 
 /** Today's figures of the seeded shop, or null when the caller's shop is another one. */
 export function seededShopMoney(c: Ctx): Json | null {
-  const mine = myShop(c);
+  const mine = myShop(c.state, userOf(c));
   if (!mine || mine.shop.id !== storeOf(c.state).shopId) return null;
   const todays = shopOrders(c.state, mine.shop).filter((o) => o.add_time_y === today() && o.paid === 1);
   const pay = todays.reduce((s, o) => s + cents(o.pay_price), 0);
@@ -122,7 +157,7 @@ export function seededShopMoney(c: Ctx): Json | null {
 
 /** The shop cancels its unpaid orders through the customers' cancel call; null when it is not the shop's order. */
 export function cancelShopOrder(c: Ctx): Json | null {
-  const mine = myShop(c);
+  const mine = myShop(c.state, userOf(c));
   const id = text(c.params.order_id);
   const rows = mine ? shopOrders(c.state, mine.shop) : [];
   const o = rows.find((x) => x.order_id === id);
@@ -138,9 +173,7 @@ export function cancelShopOrder(c: Ctx): Json | null {
 export function register(r: Registry): void {
   action(r, 'public_api/get_express', () => ok([...EXPRESS]));
 
-  userAction(r, 'merch_api/getMerchData', (c) => {
-    const mine = myShop(c);
-    if (!mine) return fail('您还没有通过审核的店铺');
+  shopAction(r, 'merch_api/getMerchData', (c, mine) => {
     const { shop, profile, accounts } = mine;
     return ok({
       list: {
@@ -157,9 +190,7 @@ export function register(r: Registry): void {
     });
   });
 
-  userAction(r, 'merch_api/updateCheckMerchData', (c) => {
-    const mine = myShop(c);
-    if (!mine) return fail('您还没有通过审核的店铺');
+  shopAction(r, 'merch_api/updateCheckMerchData', (c, mine) => {
     const { shop, profile } = mine;
     const b = c.body;
     if (String(b.merch_id ?? '') !== String(shop.id)) return fail('店铺信息有误');
@@ -208,33 +239,24 @@ export function register(r: Registry): void {
     return ok(undefined, '保存成功');
   });
 
-  userAction(r, 'merch_api/get_merchant_order_data', (c) => {
-    const mine = myShop(c);
-    if (!mine) return fail('您还没有通过审核的店铺');
+  shopAction(r, 'merch_api/get_merchant_order_data', (c, mine) => {
     return ok(countsOf(shopOrders(c.state, mine.shop)));
   });
 
-  userAction(r, 'merch_api/get_merch_order_list', (c) => {
-    const mine = myShop(c);
-    if (!mine) return fail('您还没有通过审核的店铺');
+  shopAction(r, 'merch_api/get_merch_order_list', (c, mine) => {
     const type = Number(c.params.type ?? 0);
     if (!Number.isInteger(type)) return fail('参数错误');
     const rows = shopOrders(c.state, mine.shop).filter((o) => o._status._type === type);
     return ok(pageFrom(rows, c.params, 1, 10).map(view));
   });
 
-  userAction(r, 'merch_api/get_merch_todayorder_list', (c) => {
-    const mine = myShop(c);
-    if (!mine) return fail('您还没有通过审核的店铺');
+  shopAction(r, 'merch_api/get_merch_todayorder_list', (c, mine) => {
     const rows = shopOrders(c.state, mine.shop).filter((o) => o.add_time_y === today());
     return ok(pageFrom(rows, c.params, 1, 20).map(view));
   });
 
   // Judged by the HTTP status, so a refusal is not a 200.
-  action(r, 'merch_api/get_order', (c) => {
-    if (!userOf(c)) return refused('请先登录');
-    const mine = myShop(c);
-    if (!mine) return refused('您还没有通过审核的店铺');
+  shopAction(r, 'merch_api/get_order', { stranger: 'status', refuse: refused }, (c, mine) => {
     const uni = text(c.params.uni);
     const o = shopOrders(c.state, mine.shop).find((x) => x.order_id === uni);
     return o ? ok(view(o)) : refused('订单不存在');
@@ -250,9 +272,7 @@ export function register(r: Registry): void {
 
   const inner = (error: number, msg: string): Json => ({ code: 200, msg, data: { error, msg } });
 
-  userAction(r, 'merch_api/updateRefundY', (c) => {
-    const mine = myShop(c);
-    if (!mine) return inner(1, '您还没有通过审核的店铺');
+  shopAction(r, 'merch_api/updateRefundY', { refuse: (msg) => inner(1, msg) }, (c, mine) => {
     const o = shopOrders(c.state, mine.shop).find((x) => String(x.id) === text(c.body.id));
     if (!o) return inner(1, '订单不存在');
     if (o._status._type !== 1 || o.paid !== 1) return inner(1, '该订单不能退款');
@@ -281,9 +301,7 @@ export function register(r: Registry): void {
     return inner(0, '退款成功');
   });
 
-  userAction(r, 'merch_api/fhgood', (c) => {
-    const mine = myShop(c);
-    if (!mine) return inner(1, '您还没有通过审核的店铺');
+  shopAction(r, 'merch_api/fhgood', { refuse: (msg) => inner(1, msg) }, (c, mine) => {
     const b = c.body;
     const o = shopOrders(c.state, mine.shop).find((x) => String(x.id) === text(b.id));
     if (!o) return inner(1, '订单不存在');
@@ -308,26 +326,20 @@ export function register(r: Registry): void {
     return inner(0, '发货成功');
   });
 
-  userAction(r, 'merch_api/get_merch_sklist', (c) => {
-    if (!myShop(c)) return fail('您还没有通过审核的店铺');
+  shopAction(r, 'merch_api/get_merch_sklist', (c) => {
     return ok(pageFrom(storeOf(c.state).takings, c.params, 1, 8) as unknown as Json);
   });
-  userAction(r, 'merch_api/get_merch_cashlist', (c) => {
-    if (!myShop(c)) return fail('您还没有通过审核的店铺');
+  shopAction(r, 'merch_api/get_merch_cashlist', (c) => {
     return ok({ data: pageFrom(storeOf(c.state).cashouts, c.params, 1, 8) as unknown as Json });
   });
-  userAction(r, 'user_api/get_merch_brokelist', (c) => {
-    if (!myShop(c)) return fail('您还没有通过审核的店铺');
+  shopAction(r, 'user_api/get_merch_brokelist', (c) => {
     return ok(pageFrom(storeOf(c.state).brokerage, c.params, 1, 20) as unknown as Json);
   });
-  userAction(r, 'merch_api/get_merch_cash_list', (c) => {
-    if (!myShop(c)) return fail('您还没有通过审核的店铺');
+  shopAction(r, 'merch_api/get_merch_cash_list', (c) => {
     return ok(pageFrom(storeOf(c.state).aggregated, c.params, 0, 8) as unknown as Json);
   });
 
-  userAction(r, 'merch_api/submit_cash', (c) => {
-    const mine = myShop(c);
-    if (!mine) return fail('您还没有通过审核的店铺');
+  shopAction(r, 'merch_api/submit_cash', (c, mine) => {
     const { profile, accounts } = mine;
     const b = c.body;
     const type = Number(b.type);
@@ -355,9 +367,7 @@ export function register(r: Registry): void {
     return ok(undefined, '提现申请已提交');
   });
 
-  userAction(r, 'merch_api/updateAccount', (c) => {
-    const mine = myShop(c);
-    if (!mine) return fail('您还没有通过审核的店铺');
+  shopAction(r, 'merch_api/updateAccount', (c, mine) => {
     const a = mine.accounts;
     const b = c.body;
     const type = Number(b.type);
