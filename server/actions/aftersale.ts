@@ -6,6 +6,7 @@ import { addToCart } from '../seed/cart';
 import { ordersOf, STATUS_MSG, trackingSteps, type OrderRow } from '../seed/orders';
 import { view } from './orders';
 import { cancelShopOrder } from './store';
+import { returnHeldSq } from './money';
 
 export const REFUND_REASONS = [
   '收货地址填错了',
@@ -48,6 +49,7 @@ export function register(r: Registry): void {
     const o = ownOrder(c, u.uid, 'order_id');
     if (!o) return fail('订单不存在');
     if (Number(o._status._type) !== 0 || o.paid) return fail('该订单无法取消');
+    returnHeldSq(c.state, o);
     drop(c, o);
     return ok(undefined, '取消成功');
   });

@@ -7,7 +7,7 @@ import type { CheckoutStore, Confirmation, GroupCalc } from '../seed/checkout';
 import { cartOf } from '../seed/cart';
 import { productById, merchantById, productInfoOf } from '../seed/catalog';
 import { findAddress } from './address';
-import { addSqRecord } from './money';
+import { moveSq } from './money';
 import { blankOrder, newOrderId, ordersOf, STATUS_MSG, type OrderLineRow, type OrderRow } from '../seed/orders';
 
 /** 数钱 that make one yuan. */
@@ -256,7 +256,10 @@ export function register(r: Registry): void {
       list = null;
     }
     if (!Array.isArray(list) || list.length !== conf.groups.length) return fail('订单商品有误，请刷新后重试');
-    const want = expected(conf, Number(u.sqmoney) || 0);
+    // A second try of the same order counts the 数钱 its first try holds as the user's again.
+    const earlier = conf.orderId ? orders.find((x) => x.order_id === conf.orderId) : undefined;
+    const held = earlier ? Math.round(Number(earlier.sprice) * 100) : 0;
+    const want = expected(conf, (Math.round(Number(u.sqmoney) * 100) + held) / 100);
     for (let i = 0; i < conf.groups.length; i++) {
       const e = (list[i] ?? {}) as Record<string, unknown>;
       const pg = (e.priceGroup ?? {}) as Record<string, unknown>;
@@ -286,10 +289,12 @@ export function register(r: Registry): void {
       mark: marks.join('；'),
       payType: Number(b.payType) === 2 ? 'yue' : 'weixin',
     };
-    if (conf.orderId) {
-      const o = orders.find((x) => x.order_id === conf.orderId) as OrderRow;
-      Object.assign(o, fields);
-      return ok({ status: 'SUCCESS', result: { orderId: o.order_id } }, '订单创建成功');
+    // The order holds its 数钱 from now on: paid or not, nobody can spend them again.
+    const hold = Math.round(want.cansprice * 100) - held;
+    moveSq(c.state, u, -hold, hold > 0 ? '订单抵扣' : '订单抵扣退回');
+    if (earlier) {
+      Object.assign(earlier, fields);
+      return ok({ status: 'SUCCESS', result: { orderId: earlier.order_id } }, '订单创建成功');
     }
     const os = ordersOf(c.state);
     const id = os.nextId++;
@@ -325,9 +330,6 @@ export function register(r: Registry): void {
     if (payid !== 'yue') return fail('支付方式有误');
     const why = balancePay(u, amount);
     if (why) return fail(why, { status: 'PAY_DEFICIENCY' });
-    const used = Math.min(Math.round(Number(o.sprice) * 100), Math.round(Number(u.sqmoney) * 100));
-    u.sqmoney = Math.max(0, Math.round((Number(u.sqmoney) - Number(o.sprice)) * 100) / 100);
-    if (used > 0) addSqRecord(c.state, u.uid, '订单抵扣', 0, used);
     paidStatus(o, '余额支付');
     return ok({ status: 'SUCCESS', result: { orderId: o.order_id } }, '支付成功');
   });

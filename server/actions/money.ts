@@ -48,6 +48,22 @@ export function addSqRecord(s: State, uid: number, title: string, pm: 0 | 1, cen
   of(money(s).sq, uid, none).unshift({ month: t.month, title, add_time: t.text, pm, cents });
 }
 
+/**
+ * Moves 数钱 into (`hundredths` > 0) or out of the user's hands, with its record: an order holds
+ * what it counts from its creation, so the same 数钱 cannot be spent twice; a cancel gives it back.
+ */
+export function moveSq(s: State, u: User, hundredths: number, title: string): void {
+  if (hundredths === 0) return;
+  u.sqmoney = (Math.round(Number(u.sqmoney) * 100) + hundredths) / 100;
+  addSqRecord(s, u.uid, title, hundredths > 0 ? 1 : 0, Math.abs(hundredths));
+}
+
+/** A cancelled unpaid order gives its buyer back the 数钱 it held. */
+export function returnHeldSq(s: State, o: { uid: number; sprice: number; paid: number }): void {
+  const u = s.users.find((x) => x.uid === o.uid);
+  if (u && !o.paid) moveSq(s, u, Math.round(Number(o.sprice) * 100), '订单取消退回');
+}
+
 /** Rows grouped by month, newest first, as the grouped lists receive them. */
 function groups(rows: { month: string; title: string; add_time: string; pm: number; cents: number }[]): Json[] {
   const by = new Map<string, Json[]>();

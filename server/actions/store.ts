@@ -25,6 +25,7 @@ import type { ShopRecord } from '../seed/apply';
 import { stamp } from '../seed/periphery';
 import { CASH_FEE_PER_MILLE, SHOP_MERCHANT_ID, type Accounts, type FullProfile, type StoreArea } from '../seed/store';
 import { acceptPictures, BAD_PICTURE } from '../uploads';
+import { returnHeldSq } from './money';
 
 export { SHOP_OWNER_UID } from '../seed/store';
 export const EXPRESS = ['顺丰速运', '中通快递', '圆通速递', '韵达快递', '申通快递', '邮政EMS'];
@@ -163,6 +164,7 @@ export function cancelShopOrder(c: Ctx): Json | null {
   const o = rows.find((x) => x.order_id === id);
   if (!mine || !o) return null;
   if (o._status._type !== 0) return fail('只能取消未支付的订单');
+  returnHeldSq(c.state, o);
   for (const list of [ordersOf(c.state).orders, storeOf(c.state).orders]) {
     const at = list.indexOf(o);
     if (at >= 0) list.splice(at, 1);
@@ -285,11 +287,16 @@ export function register(r: Registry): void {
     // "退款后，返回原状态" leaves the order refundable: the total refunded is what is capped.
     const before = store.refunded.get(o.order_id) ?? 0;
     if (before + amount > cents(o.pay_price)) return inner(1, '累计退款金额不能大于实付金额');
+    // The refund is paid out of the shop's balance: what it does not hold, it cannot give back.
+    if (amount > cents(mine.profile.now_money)) return inner(1, '店铺余额不足，无法退款');
     store.refunded.set(o.order_id, before + amount);
     store.refunds.push({ id: o.id, refund_price: amount / 100, type });
     o.refund_price = amount / 100;
     if (type === 1) o._status = { ...o._status, _type: -2, _msg: STATUS_MSG[-2] };
-    mine.profile.now_money = Math.max(0, cents(mine.profile.now_money) - amount) / 100;
+    mine.profile.now_money = (cents(mine.profile.now_money) - amount) / 100;
+    // Paid from the balance, it goes back to the balance; a provider's payment goes back through the provider.
+    const buyer = c.state.users.find((u) => u.uid === o.uid);
+    if (buyer && o._status._payType === '余额支付') buyer.now_money = (cents(buyer.now_money) + amount) / 100;
     storeOf(c.state).takings.unshift({
       money: '',
       title: '订单退款',
