@@ -1,7 +1,10 @@
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import jsQR from 'jsqr';
-import { qrPng, SAMPLE_ADDRESS, SAMPLE_PAY_ADDRESS } from './qr';
+import { collectionAddress, qrPng, SAMPLE_ADDRESS } from './qr';
+import { createStandIn } from './app';
+import { storeOf } from './actions/store';
+import { getRequestParams } from '../src/pages/shop/scan';
 
 /** RGBA pixels of the grey-scale, unfiltered PNG that qrPng writes, read back from its bytes. */
 function pixels(png: Uint8Array): { data: Uint8ClampedArray; w: number; h: number } {
@@ -29,8 +32,21 @@ function pixels(png: Uint8Array): { data: Uint8ClampedArray; w: number; h: numbe
 }
 
 describe('seeded QR pictures', () => {
-  it.each([SAMPLE_ADDRESS, SAMPLE_PAY_ADDRESS + '?by=wx'])('a collection code PNG scans as %s', (text) => {
+  it.each([SAMPLE_ADDRESS, collectionAddress(2, 'wx')])('a collection code PNG scans as %s', (text) => {
     const { data, w, h } = pixels(qrPng(text));
     expect(jsQR(data, w, h)?.data).toBe(text);
+  });
+
+  it("the shop's seeded collection codes, scanned as the home tab reads them, open its own cashier", async () => {
+    const s = createStandIn();
+    const store = storeOf(s.state);
+    const accounts = store.accounts.get(store.shopId)!;
+    for (const pic of [accounts.wxjson!.wximg, accounts.zfbjson!.zfbimg]) {
+      const { data, w, h } = pixels(s.state.uploads.get(pic.split('/').pop()!)!.bytes);
+      const id = getRequestParams(jsQR(data, w, h)!.data)?.id;
+      expect(id).toBe(String(store.shopId));
+      const page = await s.fetch(new Request('http://app.test/appapi/public_api/getMerchPageData?merch_id=' + id));
+      expect(((await page.json()) as { data: { list: { name: string } } }).data.list.name).toBe('西湖茶庄');
+    }
   });
 });

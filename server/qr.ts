@@ -4,8 +4,13 @@ import { encodePng } from './png';
 
 /** The address the seeded QR pictures carry. */
 export const SAMPLE_ADDRESS = 'https://www.example.com/myj/invite?from=13800138000';
-/** The address of the seeded shop's collection codes. */
+/** Where the seeded shop's collection codes point. */
 export const SAMPLE_PAY_ADDRESS = 'https://www.example.com/myj/pay/xihutea';
+
+/** A shop's collection code: its query carries the shop's `id`, so a scan opens that shop's cashier. */
+export function collectionAddress(shopId: number, by: 'wx' | 'zfb'): string {
+  return `${SAMPLE_PAY_ADDRESS}?id=${shopId}&by=${by}`;
+}
 
 function modules(text: string): { size: number; dark: (row: number, col: number) => boolean } {
   const m = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;

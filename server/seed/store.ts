@@ -4,7 +4,7 @@
 import { addAsset } from '../assets';
 import { cents } from '../core';
 import { encodePng } from '../png';
-import { qrPng, SAMPLE_PAY_ADDRESS } from '../qr';
+import { collectionAddress, qrPng } from '../qr';
 import type { Upload } from '../state';
 import { addShop, type ApplyStore, type ShopRecord } from './apply';
 import { productById, merchantById } from './catalog';
@@ -263,9 +263,10 @@ function seedCashouts(): ShopCashRow[] {
   });
 }
 
-/** User 2's approved shop, among the applications. */
+/** User 2's approved shop, among the applications: the catalog's 西湖茶庄, under the same id. */
 export function seedShopApplication(apply: ApplyStore): ShopRecord {
-  return addShop(apply, SHOP_OWNER_UID, {
+  const shop = addShop(apply, SHOP_OWNER_UID, {
+    id: SHOP_MERCHANT_ID,
     shstatus: 1,
     typeindex: 0,
     name: '西湖茶庄',
@@ -277,6 +278,8 @@ export function seedShopApplication(apply: ApplyStore): ShopRecord {
     thisstatus: 1,
     iscash: 0,
   });
+  apply.nextShop = Math.max(apply.nextShop, shop.id + 1);
+  return shop;
 }
 
 /** The back office of the seeded shop. */
@@ -339,8 +342,8 @@ const PICTURES: [string, Uint8Array][] = (
     ['honour-2', [90, 160, 110]],
     ['honour-3', [80, 130, 200]],
     // Collection codes that scan, as the shop's real ones would.
-    ['qr-wx', SAMPLE_PAY_ADDRESS + '?by=wx'],
-    ['qr-zfb', SAMPLE_PAY_ADDRESS + '?by=zfb'],
+    ['qr-wx', collectionAddress(SHOP_MERCHANT_ID, 'wx')],
+    ['qr-zfb', collectionAddress(SHOP_MERCHANT_ID, 'zfb')],
   ] as [string, [number, number, number] | string][]
 ).map(([id, pic]) => [id, typeof pic === 'string' ? qrPng(pic) : samplePng(pic)]);
 
