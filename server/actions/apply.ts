@@ -17,6 +17,7 @@ import {
 } from '../core';
 import { acceptPictures, BAD_PICTURE } from '../uploads';
 import { addAsset } from '../assets';
+import { payFromBalance } from './money';
 import type { State, User } from '../state';
 import { addFee, addShop, type ApplyStore, type FeeOrder, type ShopRecord } from '../seed/apply';
 
@@ -77,21 +78,24 @@ function settle(s: State, f: FeeOrder, payType: string): void {
 }
 
 function providerPayload(store: ApplyStore, payid: string, f: FeeOrder): Json {
-  store.payloads.push({ payid, orderId: f.order_id });
-  const n = store.payloads.length;
-  return payid === 'wxpay'
-    ? {
-        appid: 'wx-sim-app',
-        partnerid: '1900000109',
-        prepayid: `wxfee${Date.now()}${n}`,
-        package: 'Sign=WXPay',
-        noncestr: `nonce${n}`,
-        timestamp: String(Math.floor(Date.now() / 1000)),
-        sign: `sim-sign-${n}`,
-      }
-    : {
-        orderInfo: `app_id=sim&method=alipay.trade.app.pay&out_trade_no=${f.order_id}&total_amount=${f.pay_price.toFixed(2)}&sign=sim${n}`,
-      };
+  const n = store.payloads.length + 1;
+  const sign = `sim-fee-${n}-${Math.random().toString(36).slice(2, 10)}`;
+  const payload: Json =
+    payid === 'wxpay'
+      ? {
+          appid: 'wx-sim-app',
+          partnerid: '1900000109',
+          prepayid: `wxfee${Date.now()}${n}`,
+          package: 'Sign=WXPay',
+          noncestr: `nonce${n}`,
+          timestamp: String(Math.floor(Date.now() / 1000)),
+          sign,
+        }
+      : {
+          orderInfo: `app_id=sim&method=alipay.trade.app.pay&out_trade_no=${f.order_id}&total_amount=${f.pay_price.toFixed(2)}&sign=${sign}`,
+        };
+  store.payloads.push({ payid, orderId: f.order_id, payload });
+  return payload;
 }
 
 /** The fee pay action of one kind; `uidInQuery` when the call also names the user in its query. */
@@ -105,10 +109,8 @@ function payFee(kind: FeeOrder['kind'], uidInQuery: boolean): Handler {
     if (f.paid) return provider ? refused('该订单已支付') : fail('该订单已支付');
     if (provider) return providerPayload(applyOf(c.state), payid, f);
     if (payid !== 'yue') return fail('支付方式有误');
-    const have = cents(u.now_money);
-    const due = cents(f.pay_price);
-    if (!(have >= due)) return fail('余额不足，请选择其他支付方式', { status: 'PAY_DEFICIENCY' });
-    u.now_money = (have - due) / 100;
+    const why = payFromBalance(u, cents(f.pay_price));
+    if (why) return fail(why, { status: 'PAY_DEFICIENCY' });
     settle(c.state, f, '余额支付');
     return ok({ status: 'SUCCESS', result: { orderId: f.order_id } }, '支付成功');
   });
@@ -266,6 +268,13 @@ export function providerPaid(s: State, orderId?: string): boolean {
   if (!f || f.paid) return false;
   settle(s, f, '在线支付');
   return true;
+}
+
+/** The provider's notification of a fee's payment (see `settleProviderPayment` of the checkout). */
+export function settleFeePayment(s: State, payload: unknown): boolean {
+  const text = JSON.stringify(payload);
+  const p = applyOf(s).payloads.find((x) => x.payload !== undefined && JSON.stringify(x.payload) === text);
+  return p ? providerPaid(s, p.orderId) : false;
 }
 
 /** A fee order read like any order by the success screens, or null when the number is no fee's. */

@@ -58,6 +58,15 @@ export function moveSq(s: State, u: User, hundredths: number, title: string): vo
   addSqRecord(s, u.uid, title, hundredths > 0 ? 1 : 0, Math.abs(hundredths));
 }
 
+/** A payment from the balance, counted in the wallet's total spent; the refusal's text when it does not cover it. */
+export function payFromBalance(u: User, amountCents: number): string | null {
+  const have = Math.round(Number(u.now_money) * 100);
+  if (!(have >= amountCents)) return '余额不足，请选择其他支付方式';
+  u.now_money = (have - amountCents) / 100;
+  u.orderStatusSum = (Math.round((Number(u.orderStatusSum) || 0) * 100) + amountCents) / 100;
+  return null;
+}
+
 /** A cancelled unpaid order gives its buyer back the 数钱 it held. */
 export function returnHeldSq(s: State, o: { uid: number; sprice: number; paid: number }): void {
   const u = s.users.find((x) => x.uid === o.uid);

@@ -2,6 +2,7 @@
 import { userAction, fail, ok, pageOf, type Json, type Registry, refused } from '../core';
 import { ordersOf, type OrderRow } from '../seed/orders';
 import { feeOrderView } from './apply';
+import { mainOrderView } from './checkout';
 
 export function view(o: OrderRow): Json {
   const { uid, kind, typeAsText, ...rest } = o;
@@ -31,6 +32,9 @@ export function register(r: Registry): void {
     // Fee orders are read like any order by the success screens.
     const fee = feeOrderView(c.state, u.uid, uni);
     if (fee) return ok(fee);
+    // So is the main order that a checkout of several shops answers.
+    const main = mainOrderView(c.state, u.uid, uni);
+    if (main) return ok(main);
     const o = ordersOf(c.state).orders.find((x) => x.uid === u.uid && x.order_id === uni);
     if (!o) return refused(fail('订单不存在'));
     // A uid is no secret: read by the field alone (the lottery sends no header), the order goes out

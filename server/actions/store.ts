@@ -23,7 +23,14 @@ import { countsOf, orderTimes, ordersOf, STATUS_MSG, type OrderRow } from '../se
 import { shopOf } from './apply';
 import type { ShopRecord } from '../seed/apply';
 import { stamp } from '../seed/periphery';
-import { CASH_FEE_PER_MILLE, SHOP_MERCHANT_ID, type Accounts, type FullProfile, type StoreArea } from '../seed/store';
+import {
+  CASH_FEE_PER_MILLE,
+  SHOP_MERCHANT_ID,
+  type Accounts,
+  type FlowRow,
+  type FullProfile,
+  type StoreArea,
+} from '../seed/store';
 import { acceptPictures, BAD_PICTURE } from '../uploads';
 import { returnHeldSq } from './money';
 
@@ -150,9 +157,42 @@ export function seededShopMoney(c: Ctx): Json | null {
   const mine = myShop(c.state, userOf(c));
   if (!mine || mine.shop.id !== storeOf(c.state).shopId) return null;
   const todays = shopOrders(c.state, mine.shop).filter((o) => o.add_time_y === today() && o.paid === 1);
-  const pay = todays.reduce((s, o) => s + cents(o.pay_price), 0);
+  // The takings of the day: its orders paid today and what its cashier took.
+  const cashier = ordersOf(c.state).orders.filter(
+    (o) => o.kind === 'cash' && o.mer_id === mine.shop.id && o.paid === 1 && o.add_time_y === today(),
+  );
+  const pay = [...todays, ...cashier].reduce((s, o) => s + cents(o.pay_price), 0);
   return ok({
     mxdata: { orderpay: (pay / 100).toFixed(2), ordercount: todays.length, now_money: mine.profile.now_money },
+  });
+}
+
+/** A takings row at the top, under the heading of its day: the heading moves up from a row of the same day. */
+function addTaking(store: StoreArea, row: Omit<FlowRow, 'money' | 'add_time'>): void {
+  const d = new Date();
+  const add_time = stamp(d);
+  const top = store.takings[0];
+  if (top && top.add_time.slice(0, 10) === add_time.slice(0, 10)) top.money = '';
+  store.takings.unshift({ money: `${d.getMonth() + 1}月${d.getDate()}日`, add_time, ...row });
+}
+
+/**
+ * What a paid order or a cashier payment brings the shop that sold it: its balance and a takings
+ * row. Only the seeded shop sells in the catalog; the orders of other merchants go to no back office.
+ */
+export function shopReceives(s: State, o: OrderRow, payer: User | undefined): void {
+  const store = storeOf(s);
+  if (o.mer_id !== store.shopId) return;
+  const profile = store.profiles.get(store.shopId);
+  if (!profile) return;
+  const amount = cents(o.pay_price);
+  profile.now_money = (cents(profile.now_money) + amount) / 100;
+  const phone = payer ? payer.phone.slice(0, 3) + '****' + payer.phone.slice(-4) : '';
+  addTaking(store, {
+    title: o.kind === 'cash' ? '扫码收款' : '订单收款',
+    mark: o.kind === 'cash' ? '顾客 ' + phone : '订单 ' + o.order_id,
+    pm: 1,
+    number: (amount / 100).toFixed(2),
   });
 }
 
@@ -297,11 +337,9 @@ export function register(r: Registry): void {
     // Paid from the balance, it goes back to the balance; a provider's payment goes back through the provider.
     const buyer = c.state.users.find((u) => u.uid === o.uid);
     if (buyer && o._status._payType === '余额支付') buyer.now_money = (cents(buyer.now_money) + amount) / 100;
-    storeOf(c.state).takings.unshift({
-      money: '',
+    addTaking(storeOf(c.state), {
       title: '订单退款',
       mark: '订单 ' + o.order_id + ' 退款',
-      add_time: stamp(new Date()),
       pm: 0,
       number: (amount / 100).toFixed(2),
     });
