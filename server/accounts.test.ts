@@ -137,6 +137,21 @@ describe('a provider payment approved in the simulator', () => {
     expect(await notify(s, issued)).toBe(404);
   });
 
+  it('settles nothing once its order was paid another way', async () => {
+    const s = createStandIn();
+    const me = shopper(s, 1);
+    const made = await me.order([12], 'wxpay');
+    const { status, code, msg, data, ...issued } = (await me.pay(me.orderIdOf(made), 'wxpay')) as unknown as Record<
+      string,
+      unknown
+    >;
+    void [status, code, msg, data];
+    expect((await me.pay(me.orderIdOf(made))).msg).toBe('支付成功');
+    const balance = (await backOffice(s)).balance;
+    expect(await notify(s, issued)).toBe(404);
+    expect((await backOffice(s)).balance).toBe(balance);
+  });
+
   it('pays a fee: the application waits for review instead of asking for the fee again', async () => {
     const s = createStandIn();
     const me = shopper(s, 1);

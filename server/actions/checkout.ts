@@ -145,15 +145,18 @@ function settle(s: State, o: OrderRow, payType: string): void {
 /**
  * The provider's notification that the payment of this order information went through, as the
  * payment simulator sends it: the orders it was issued for are settled, once. False when the stand-in
- * issued no such order information, or it was settled already.
+ * issued no such order information, it was settled already, or its orders are no longer what it
+ * pays (paid another way, cancelled, or changed by a later try): a real server refunds such a payment.
  */
 export function settleProviderPayment(s: State, payload: unknown): boolean {
   const text = JSON.stringify(payload);
   const p = checkoutOf(s).payloads.find((x) => !x.settled && JSON.stringify(x.payload) === text);
   if (!p) return false;
+  const all = ordersOf(s).orders;
+  const orders = p.orderIds.map((id) => all.find((o) => o.order_id === id));
+  if (orders.some((o) => !o || o.paid) || orders.reduce((t, o) => t + cents(o!.pay_price), 0) !== p.cents) return false;
   p.settled = true;
-  const orders = ordersOf(s).orders.filter((o) => p.orderIds.includes(o.order_id) && !o.paid);
-  for (const o of orders) settle(s, o, p.payid === 'wxpay' ? '微信支付' : '支付宝支付');
+  for (const o of orders) settle(s, o!, p.payid === 'wxpay' ? '微信支付' : '支付宝支付');
   return true;
 }
 
