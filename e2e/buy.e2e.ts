@@ -52,6 +52,8 @@ describe('buying', () => {
     await page.getByRole('button', { name: '立即支付' }).click();
     await page.getByText('微信支付（模拟）：确认支付').click();
     await route(page, '/pages/money/paySuccess').getByText('支付成功').first().waitFor();
+    // The simulator told the stand-in, as the provider would have told the server.
+    expect(ordersOf(server.standIn.state).orders[0]).toMatchObject({ paid: 1, _status: { _payType: '微信支付' } });
     await page.getByRole('button', { name: '返回首页' }).click();
     await route(page, '/pages/shop/shop').waitFor();
     expect(app.errors).toEqual([]);

@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import QRCode from 'qrcode';
-import { chromiumPath, openApp, scrollFeed, shot, withBrowserAndServer } from './helpers';
+import { cameraShowing, chromiumPath, openApp, scrollFeed, shot, withBrowserAndServer } from './helpers';
 import type { Running } from '../server/serve';
 import type { Locator } from 'playwright-core';
 import { SHOP_MERCHANT_ID } from '../server/seed/store';
@@ -219,37 +215,7 @@ describe('scan to pay without a camera', () => {
 
 describe('scan to pay with a camera', () => {
   it("a QR code in front of the camera opens the cashier with the code's id", async () => {
-    // A 640x480 still of the code as the fake camera's video (Y4M, 4:2:0).
-    const text = 'https://pay.example.test/merch/qr?id=12&x=1';
-    const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
-    const size = qr.modules.size;
-    const W = 640;
-    const H = 480;
-    const scale = Math.floor(360 / (size + 8));
-    const ox = Math.floor((W - size * scale) / 2);
-    const oy = Math.floor((H - size * scale) / 2);
-    const y = Buffer.alloc(W * H, 235);
-    for (let r = 0; r < size; r++)
-      for (let c = 0; c < size; c++)
-        if (qr.modules.get(r, c))
-          for (let dy = 0; dy < scale; dy++)
-            y.fill(16, (oy + r * scale + dy) * W + ox + c * scale, (oy + r * scale + dy) * W + ox + (c + 1) * scale);
-    const uv = Buffer.alloc((W / 2) * (H / 2), 128);
-    const file = join(tmpdir(), `catalog-qr-${process.pid}.y4m`);
-    writeFileSync(
-      file,
-      Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F30:1 Ip A1:1 C420jpeg\n`), Buffer.from('FRAME\n'), y, uv, uv]),
-    );
-    const cam = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--use-fake-ui-for-media-stream',
-        '--use-fake-device-for-media-stream',
-        `--use-file-for-fake-video-capture=${file}`,
-      ],
-    });
+    const cam = await cameraShowing('https://pay.example.test/merch/qr?id=12&x=1');
     try {
       const app = await openApp(cam, server, '#/pages/shop/shop');
       const { page } = app;

@@ -1,6 +1,9 @@
 // Browser tests: Debian's chromium driven by playwright-core at a phone viewport.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import QRCode from 'qrcode';
 import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startServer as startStandIn, type Running } from '../server/serve';
@@ -30,6 +33,39 @@ export async function launch(extraArgs: string[] = []): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
       ...extraArgs,
+    ],
+  });
+}
+
+/** A browser whose fake camera films the QR code of `text`: a 640x480 still (Y4M, 4:2:0). */
+export async function cameraShowing(text: string): Promise<Browser> {
+  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const size = qr.modules.size;
+  const W = 640;
+  const H = 480;
+  const scale = Math.floor(360 / (size + 8));
+  const ox = Math.floor((W - size * scale) / 2);
+  const oy = Math.floor((H - size * scale) / 2);
+  const y = Buffer.alloc(W * H, 235);
+  for (let r = 0; r < size; r++)
+    for (let c = 0; c < size; c++)
+      if (qr.modules.get(r, c))
+        for (let dy = 0; dy < scale; dy++)
+          y.fill(16, (oy + r * scale + dy) * W + ox + c * scale, (oy + r * scale + dy) * W + ox + (c + 1) * scale);
+  const uv = Buffer.alloc((W / 2) * (H / 2), 128);
+  const file = join(tmpdir(), `camera-qr-${process.pid}-${Date.now()}.y4m`);
+  writeFileSync(
+    file,
+    Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F30:1 Ip A1:1 C420jpeg\n`), Buffer.from('FRAME\n'), y, uv, uv]),
+  );
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${file}`,
     ],
   });
 }

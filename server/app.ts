@@ -8,6 +8,8 @@ import { inject, numText, takeFault, wrongFields, wrongType, type FaultMode } fr
 import { createState, type State } from './state';
 import { assetResponse } from './assets';
 import { shellRoutes, shellTestRoutes } from './actions/shell';
+import { settleProviderPayment } from './actions/checkout';
+import { settleFeePayment } from './actions/apply';
 
 /** Largest request body read (an upload of one picture fits). */
 export const MAX_BODY = 10 * 1024 * 1024;
@@ -110,6 +112,7 @@ export function createStandIn(o: StandInOptions = {}): StandIn {
   const limit = bodyLimit({ maxSize: MAX_BODY, onError: () => json({ code: 400, msg: '请求内容过大' }, 413) });
   app.use('/appapi/*', limit);
   app.use('/content/*', limit);
+  app.use('/__sim/*', limit);
   app.use('/*', async (c, next) => {
     if ((c.req.path.startsWith('/appapi/') || c.req.path.startsWith('/content/appapi/')) && crossSite(c))
       return json({ code: 400, msg: '拒绝跨站请求' }, 403);
@@ -207,6 +210,17 @@ export function createStandIn(o: StandInOptions = {}): StandIn {
   shellRoutes(app, () => holder.state);
   app.get('/srv/*', (c) => assetResponse(c.req.path.slice('/srv/'.length)));
   app.get('/content/public/*', (c) => assetResponse('content/' + c.req.path.slice('/content/public/'.length)));
+
+  // The payment simulator's stand-in for a provider's notification to the operator's server: it
+  // settles what the stand-in issued that order information for. Not an /appapi call: a production
+  // server learns of payments from the providers themselves, with their signatures.
+  app.post('/__sim/pay_notify', async (c) => {
+    if (crossSite(c)) return json({ code: 400, msg: '拒绝跨站请求' }, 403);
+    const b = (await jsonBody(c)) as { payload?: unknown };
+    const s = holder.state;
+    const done = b.payload !== undefined && (settleProviderPayment(s, b.payload) || settleFeePayment(s, b.payload));
+    return done ? json({ code: 200, msg: 'success' }) : json({ code: 400, msg: '没有这笔待付的订单' }, 404);
+  });
 
   if (switchesOn) testSwitches(app, holder);
   app.all('/__test/*', (c) => c.notFound());

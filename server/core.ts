@@ -40,13 +40,33 @@ export interface ActionOptions {
   methods?: readonly Method[];
 }
 
-/** Registers `/appapi/<family>/<action>` on the main server. */
-export function action(r: Registry, family: string, name: string, h: Handler, o: ActionOptions = {}): void {
-  const key = family + '/' + name;
+/**
+ * Registers `/appapi/<family>/<action>` on the main server under the address the app sends
+ * (`'auth_api/cashOrder'`), options before the handler so that the address stays on its line.
+ */
+export function action(r: Registry, key: string, h: Handler): void;
+export function action(r: Registry, key: string, o: ActionOptions, h: Handler): void;
+export function action(r: Registry, key: string, a: ActionOptions | Handler, b?: Handler): void {
+  const [o, h] = typeof a === 'function' ? [{}, a] : [a, b!];
+  if (!/^[a-z_]+\/[A-Za-z_]+$/.test(key)) throw new Error('stand-in: ' + key + ' is no <family>/<action>');
   if (r.main.has(key)) throw new Error('stand-in: ' + key + ' is answered twice');
   r.main.set(key, h);
-  r.methods.set(key, o.methods ?? (family === 'login' ? ['POST'] : ['GET', 'POST']));
+  r.methods.set(key, o.methods ?? (key.startsWith('login/') ? ['POST'] : ['GET', 'POST']));
 }
+
+/** A call for signed-in callers only (`withUser`), registered as `action` does. */
+export function userAction(r: Registry, key: string, h: UserHandler): void;
+export function userAction(r: Registry, key: string, o: ActionOptions & UserOptions, h: UserHandler): void;
+export function userAction(
+  r: Registry,
+  key: string,
+  a: (ActionOptions & UserOptions) | UserHandler,
+  b?: UserHandler,
+): void {
+  const [o, h] = typeof a === 'function' ? [{}, a] : [a, b!];
+  action(r, key, o, withUser(h, o));
+}
+
 /** Registers `/appapi/public_api/<action>` on the content server. */
 export function contentAction(r: Registry, name: string, h: Handler): void {
   if (r.content.has(name)) throw new Error('stand-in: content:' + name + ' is answered twice');
@@ -67,16 +87,20 @@ export function refused(reply: string | Json, status = 400): Response {
 
 /**
  * The user named by the `token` header: the one place that reads the identity. The operator's
- * protocol uses the uid itself as the token. Calls that also carry a `uid` field must name the same
- * user; a `uid` field alone identifies nobody (a cross-site picture cannot send the header), except
- * on reads ("read"), which change nothing.
+ * protocol uses the uid itself as the token. Calls that also carry a `uid` field, in the address or
+ * the body, must name the same user with each; a `uid` field alone identifies nobody (a cross-site
+ * picture cannot send the header), except on reads ("read"), which change nothing, and on the calls
+ * the app sends with the field alone ("field", listed in the README for a real server).
  */
-export function userOf(c: Ctx, via: 'token' | 'either' | 'read' = 'token') {
+export function userOf(c: Ctx, via: Via = 'token') {
+  // The address's uid first: a form field of the same name does not replace it.
+  if (via === 'field') return contentUserOf(c, c.query.uid !== undefined ? c.query.uid : c.body.uid);
   // Reads that carry the uid as a field and no header; an action that changes anything never does.
   if (via === 'read' && !c.token) return contentUserOf(c);
   const raw = c.token;
   if (!/^\d{1,12}$/.test(raw)) return null;
-  if (via !== 'token' && c.params.uid !== undefined && c.params.uid !== '' && String(c.params.uid) !== raw) return null;
+  if (via !== 'token' && [c.query.uid, c.body.uid].some((v) => v !== undefined && v !== '' && String(v) !== raw))
+    return null;
   return c.state.users.find((u) => String(u.uid) === raw) ?? null;
 }
 
@@ -92,14 +116,30 @@ export function contentUserOf(c: Ctx, raw: unknown = c.params.uid) {
 
 export const NOT_LOGGED_IN: Json = { code: 400, msg: '请先登录', islogin: 0 };
 
-/** A handler for signed-in callers only; anyone else gets the sign-in answer. */
-export function withUser(
-  h: (c: Ctx, u: User) => Result | Promise<Result>,
-  via: 'token' | 'either' | 'read' = 'token',
-): Handler {
+export type Via = 'token' | 'either' | 'read' | 'field';
+export type UserHandler = (c: Ctx, u: User) => Result | Promise<Result>;
+
+export interface UserOptions {
+  /**
+   * Whether a `uid` field may stand beside the header (`'either'`), alone on a read (`'read'`), or
+   * names the user by itself (`'field'`).
+   */
+  via?: Via;
+  /**
+   * What a caller who is nobody gets: the sign-in answer (`'login'`, the default), the same with an
+   * HTTP error status for screens that test the status alone (`'status'`), or a reply of its own.
+   */
+  stranger?: 'login' | 'status' | Json;
+}
+
+/** A handler for signed-in callers only; anyone else gets the sign-in answer (or `o.stranger`). */
+export function withUser(h: UserHandler, o: Via | UserOptions = {}): Handler {
+  const { via = 'token', stranger = 'login' } = typeof o === 'string' ? { via: o } : o;
+  const nobody = (): Result =>
+    stranger === 'login' ? NOT_LOGGED_IN : stranger === 'status' ? refused(NOT_LOGGED_IN) : stranger;
   return (c) => {
     const u = userOf(c, via);
-    return u ? h(c, u) : NOT_LOGGED_IN;
+    return u ? h(c, u) : nobody();
   };
 }
 

@@ -6,8 +6,10 @@ import { modules } from './actions';
 describe('the action registry', () => {
   it('refuses a second handler for the same call', () => {
     const r = createRegistry();
-    action(r, 'user_api', 'my', () => ok());
-    expect(() => action(r, 'user_api', 'my', () => ok())).toThrow('user_api/my');
+    action(r, 'user_api/my', () => ok());
+    expect(() => action(r, 'user_api/my', () => ok())).toThrow('user_api/my');
+    // One string, as the app sends it: a family and an action given apart would not be found by it.
+    expect(() => action(r, 'my', () => ok())).toThrow('<family>/<action>');
     contentAction(r, 'news', () => ok());
     expect(() => contentAction(r, 'news', () => ok())).toThrow('content:news');
   });

@@ -1,5 +1,5 @@
 // Login family and the user record.
-import { action, fail, ok, type Json, type Registry, withUser } from '../core';
+import { action, userAction, fail, ok, type Json, type Registry } from '../core';
 import { SMS_CODE, seedUser, type User } from '../state';
 
 function loginRecord(u: User) {
@@ -23,7 +23,7 @@ function publicUser(u: User) {
 }
 
 export function register(r: Registry): void {
-  action(r, 'login', 'check', (c) => {
+  action(r, 'login/check', (c) => {
     const account = String(c.params.account ?? '');
     const pwd = String(c.params.pwd ?? '');
     const u = c.state.users.find((x) => x.account === account);
@@ -42,10 +42,10 @@ export function register(r: Registry): void {
       c.state.smsCodes.set(mobile, SMS_CODE);
       return ok(null, '验证码已发送');
     };
-  action(r, 'login', 'sendphonecode', sendCode('reg'));
-  action(r, 'login', 'sendfphonecode', sendCode('forget'));
+  action(r, 'login/sendphonecode', sendCode('reg'));
+  action(r, 'login/sendfphonecode', sendCode('forget'));
 
-  action(r, 'login', 'reg', (c) => {
+  action(r, 'login/reg', (c) => {
     const phone = String(c.params.phoneData ?? '');
     const pass = String(c.params.passData ?? '');
     const code = String(c.params.verCode ?? '');
@@ -71,7 +71,7 @@ export function register(r: Registry): void {
     return ok({ returnData: loginRecord(u) }, '注册成功');
   });
 
-  action(r, 'login', 'submitforget', (c) => {
+  action(r, 'login/submitforget', (c) => {
     const phone = String(c.params.phoneData ?? '');
     const u = c.state.users.find((x) => x.account === phone);
     if (!u) return fail('该手机号未注册');
@@ -81,15 +81,10 @@ export function register(r: Registry): void {
     return ok({ msg: '密码重置成功，请重新登录' });
   });
 
-  action(r, 'login', 'logout', () => ok(null, '已退出'));
+  action(r, 'login/logout', () => ok(null, '已退出'));
 
-  action(
-    r,
-    'user_api',
-    'get_my_user_info',
-    withUser((c, u) => {
-      if (c.params.clientid) u.clientid = String(c.params.clientid);
-      return ok(publicUser(u));
-    }),
-  );
+  userAction(r, 'user_api/get_my_user_info', (c, u) => {
+    if (c.params.clientid) u.clientid = String(c.params.clientid);
+    return ok(publicUser(u));
+  });
 }

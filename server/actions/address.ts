@@ -1,6 +1,6 @@
 // The address book's actions. Region texts and picker positions are stored as the app sends them.
-import { action, fail, ok, pageOf, userOf, NOT_LOGGED_IN, type Ctx, type Json, type Registry, withUser } from '../core';
-import type { State } from '../state';
+import { userAction, fail, ok, pageOf, type Ctx, type Json, type Registry } from '../core';
+import type { State, User } from '../state';
 import type { AddressRow, AddressStore } from '../seed/address';
 
 export function addressesOf(s: State): AddressStore {
@@ -37,9 +37,7 @@ function truthy(v: unknown): boolean {
   return !(v === false || v === 0 || v === '' || v === '0' || v === 'false' || v === undefined || v === null);
 }
 
-function save(c: Ctx): Json {
-  const u = userOf(c, 'either');
-  if (!u || (c.query.uid && c.query.uid !== String(u.uid))) return NOT_LOGGED_IN;
+function save(c: Ctx, u: User): Json {
   const b = c.body;
   const real_name = text(b.real_name);
   const phone = text(b.phone);
@@ -77,50 +75,30 @@ function save(c: Ctx): Json {
 }
 
 export function register(r: Registry): void {
-  action(
-    r,
-    'user_api',
-    'user_address_list',
-    withUser((c, u) => {
-      const mine = addressesOf(c.state).items.filter((a) => a.uid === u.uid);
-      return ok(pageOf(mine, c.params, 8).map(addressView));
-    }),
-  );
+  userAction(r, 'user_api/user_address_list', (c, u) => {
+    const mine = addressesOf(c.state).items.filter((a) => a.uid === u.uid);
+    return ok(pageOf(mine, c.params, 8).map(addressView));
+  });
 
-  action(
-    r,
-    'user_api',
-    'remove_user_address',
-    withUser((c, u) => {
-      const store = addressesOf(c.state);
-      const row = findAddress(c.state, u.uid, Number(c.params.addressId));
-      if (!row) return fail('地址不存在');
-      store.items = store.items.filter((a) => a !== row);
-      return ok(null, '删除成功');
-    }),
-  );
+  userAction(r, 'user_api/remove_user_address', (c, u) => {
+    const store = addressesOf(c.state);
+    const row = findAddress(c.state, u.uid, Number(c.params.addressId));
+    if (!row) return fail('地址不存在');
+    store.items = store.items.filter((a) => a !== row);
+    return ok(null, '删除成功');
+  });
 
-  action(r, 'user_api', 'edit_user_address', save);
+  userAction(r, 'user_api/edit_user_address', { via: 'either' }, save);
 
-  action(
-    r,
-    'user_api',
-    'user_default_address',
-    withUser((c, u) => {
-      const row = addressesOf(c.state).items.find((a) => a.uid === u.uid && a.is_default);
-      return ok(row ? (c.token ? addressView(row) : pickedView(row)) : 0);
-    }, 'read'),
-  );
+  userAction(r, 'user_api/user_default_address', { via: 'read' }, (c, u) => {
+    const row = addressesOf(c.state).items.find((a) => a.uid === u.uid && a.is_default);
+    return ok(row ? (c.token ? addressView(row) : pickedView(row)) : 0);
+  });
 
-  action(
-    r,
-    'user_api',
-    'get_user_address',
-    withUser((c, u) => {
-      const i = c.rest.indexOf('addressId');
-      const id = Number(i >= 0 ? c.rest[i + 1] : c.params.addressId);
-      const row = findAddress(c.state, u.uid, id);
-      return row ? ok(c.token ? addressView(row) : pickedView(row)) : fail('地址不存在');
-    }, 'read'),
-  );
+  userAction(r, 'user_api/get_user_address', { via: 'read' }, (c, u) => {
+    const i = c.rest.indexOf('addressId');
+    const id = Number(i >= 0 ? c.rest[i + 1] : c.params.addressId);
+    const row = findAddress(c.state, u.uid, id);
+    return row ? ok(c.token ? addressView(row) : pickedView(row)) : fail('地址不存在');
+  });
 }

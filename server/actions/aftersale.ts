@@ -1,23 +1,12 @@
 // After the sale: cancel, delete, receipt, buy again, tracking, reviews, refunds, and the cashier
 // bills. Every action acts only on the caller's own orders.
-import {
-  action,
-  fail,
-  ok,
-  pageOf,
-  userOf,
-  NOT_LOGGED_IN,
-  type Ctx,
-  type Json,
-  type Registry,
-  withUser,
-  refused,
-} from '../core';
+import { action, userAction, fail, ok, pageOf, type Ctx, type Json, type Registry, refused } from '../core';
 import { acceptPictures } from '../uploads';
 import { addToCart } from '../seed/cart';
 import { ordersOf, STATUS_MSG, trackingSteps, type OrderRow } from '../seed/orders';
 import { view } from './orders';
 import { cancelShopOrder } from './store';
+import { returnHeldSq } from './money';
 
 export const REFUND_REASONS = [
   '收货地址填错了',
@@ -32,6 +21,11 @@ export const REFUND_REASONS = [
 function ownOrder(c: Ctx, uid: number, key: 'uni' | 'order_id'): OrderRow | undefined {
   const id = String(c.params[key] ?? '');
   return id ? ordersOf(c.state).orders.find((o) => o.uid === uid && o.order_id === id) : undefined;
+}
+
+/** A refusal whose text also stands in `data.msg`, where the review and tracking screens read it. */
+function failIn(msg: string): Json {
+  return fail(msg, { msg });
 }
 
 function moveTo(o: OrderRow, type: number): void {
@@ -49,39 +43,28 @@ function isPlain(o: OrderRow): boolean {
 
 export function register(r: Registry): void {
   // Unpaid orders only; the order goes away.
-  action(
-    r,
-    'auth_api',
-    'cancel_order',
-    withUser((c, u) => {
-      const shops = cancelShopOrder(c);
-      if (shops) return shops;
-      const o = ownOrder(c, u.uid, 'order_id');
-      if (!o) return fail('订单不存在');
-      if (Number(o._status._type) !== 0 || o.paid) return fail('该订单无法取消');
-      drop(c, o);
-      return ok(undefined, '取消成功');
-    }),
-  );
+  userAction(r, 'auth_api/cancel_order', (c, u) => {
+    const shops = cancelShopOrder(c);
+    if (shops) return shops;
+    const o = ownOrder(c, u.uid, 'order_id');
+    if (!o) return fail('订单不存在');
+    if (Number(o._status._type) !== 0 || o.paid) return fail('该订单无法取消');
+    returnHeldSq(c.state, o);
+    drop(c, o);
+    return ok(undefined, '取消成功');
+  });
 
   // Finished or refunded orders only.
-  action(
-    r,
-    'user_api',
-    'user_remove_order',
-    withUser((c, u) => {
-      const o = ownOrder(c, u.uid, 'uni');
-      if (!o) return refused(fail('订单不存在'));
-      const t = Number(o._status._type);
-      if (t !== 4 && t !== -2) return refused(fail('该订单无法删除'));
-      drop(c, o);
-      return ok(undefined, '删除成功');
-    }),
-  );
+  userAction(r, 'user_api/user_remove_order', (c, u) => {
+    const o = ownOrder(c, u.uid, 'uni');
+    if (!o) return refused(fail('订单不存在'));
+    const t = Number(o._status._type);
+    if (t !== 4 && t !== -2) return refused(fail('该订单无法删除'));
+    drop(c, o);
+    return ok(undefined, '删除成功');
+  });
 
-  action(r, 'user_api', 'user_take_order', (c) => {
-    const u = userOf(c);
-    if (!u) return refused(NOT_LOGGED_IN);
+  userAction(r, 'user_api/user_take_order', { stranger: 'status' }, (c, u) => {
     const o = ownOrder(c, u.uid, 'uni');
     if (!o) return refused(fail('订单不存在'));
     if (Number(o._status._type) !== 2) return refused(fail('订单状态已改变'));
@@ -89,9 +72,7 @@ export function register(r: Registry): void {
     return ok(undefined, '收货成功');
   });
 
-  action(r, 'auth_api', 'again_order', (c) => {
-    const u = userOf(c);
-    if (!u) return refused(NOT_LOGGED_IN);
+  userAction(r, 'auth_api/again_order', { stranger: 'status' }, (c, u) => {
     const o = ownOrder(c, u.uid, 'uni');
     if (!o) return refused(fail('订单不存在'));
     const t = Number(o._status._type);
@@ -104,31 +85,25 @@ export function register(r: Registry): void {
     return ok(ids.join(','));
   });
 
-  action(r, 'user_api', 'express', (c) => {
-    const u = userOf(c);
-    if (!u) return fail('请先登录', { msg: '请先登录' });
+  userAction(r, 'user_api/express', { stranger: failIn('请先登录') }, (c, u) => {
     const o = ownOrder(c, u.uid, 'uni');
-    if (!o) return fail('订单不存在', { msg: '订单不存在' });
-    if (o.delivery_type !== 'express' || !o.status) return fail('暂无物流信息', { msg: '暂无物流信息' });
+    if (!o) return failIn('订单不存在');
+    if (o.delivery_type !== 'express' || !o.status) return failIn('暂无物流信息');
     return ok({ order: view(o), express: { result: { list: trackingSteps(o) } } });
   });
 
   // The line to review, found among the caller's orders by its key.
-  action(r, 'store_api', 'get_order_product', (c) => {
-    const u = userOf(c);
-    if (!u) return fail('请先登录', { msg: '请先登录' });
+  userAction(r, 'store_api/get_order_product', { stranger: failIn('请先登录') }, (c, u) => {
     const unique = String(c.params.unique ?? '');
     for (const o of ordersOf(c.state).orders.filter((x) => x.uid === u.uid)) {
       const line = o.cartInfo.find((l) => l.unique === unique);
       if (line) return ok({ cart_info: line as unknown as Json, order_id: o.order_id });
     }
-    return fail('商品不存在', { msg: '商品不存在' });
+    return failIn('商品不存在');
   });
 
   // When every line is reviewed the order is finished.
-  action(r, 'user_api', 'user_comment_product', (c) => {
-    const u = userOf(c, 'either');
-    if (!u) return refused(NOT_LOGGED_IN);
+  userAction(r, 'user_api/user_comment_product', { via: 'either', stranger: 'status' }, (c, u) => {
     const unique = String(c.query.unique ?? '');
     const comment = String(c.body.comment ?? '').trim();
     if (!comment) return refused(fail('请填写评价内容'));
@@ -143,12 +118,10 @@ export function register(r: Registry): void {
     return ok(undefined, '评价成功');
   });
 
-  action(r, 'public_api', 'get_refund_reason', () => ok(REFUND_REASONS));
+  action(r, 'public_api/get_refund_reason', () => ok(REFUND_REASONS));
 
   // Paid, not yet finished orders; the refund state shows on the refund list.
-  action(r, 'auth_api', 'apply_order_refund', (c) => {
-    const u = userOf(c);
-    if (!u || String(c.query.uid ?? '') !== String(u.uid)) return NOT_LOGGED_IN;
+  userAction(r, 'auth_api/apply_order_refund', { via: 'either' }, (c, u) => {
     const o = ownOrder(c, u.uid, 'uni');
     if (!o) return fail('订单不存在');
     const t = Number(o._status._type);
@@ -170,34 +143,24 @@ export function register(r: Registry): void {
     return ok(undefined, '申请成功');
   });
 
-  action(
-    r,
-    'user_api',
-    'get_user_cashorder_list',
-    withUser((c, u) => {
-      const paid = Number(c.params.type ?? 1) === 1;
-      const mine = ordersOf(c.state)
-        .orders.filter((o) => o.uid === u.uid && o.kind === 'cash' && Boolean(o.paid) === paid)
-        .sort((a, b) => b.id - a.id);
-      return ok(pageOf(mine, c.params, 10).map(view));
-    }),
-  );
+  userAction(r, 'user_api/get_user_cashorder_list', (c, u) => {
+    const paid = Number(c.params.type ?? 1) === 1;
+    const mine = ordersOf(c.state)
+      .orders.filter((o) => o.uid === u.uid && o.kind === 'cash' && Boolean(o.paid) === paid)
+      .sort((a, b) => b.id - a.id);
+    return ok(pageOf(mine, c.params, 10).map(view));
+  });
 
-  action(
-    r,
-    'auth_api',
-    'get_cashorder_data',
-    withUser((c, u) => {
-      const mine = ordersOf(c.state).orders.filter((o) => o.uid === u.uid && o.kind === 'cash');
-      return ok({
-        unpaid_count: mine.filter((o) => !o.paid).length,
-        unshipped_count: mine.filter((o) => o.paid).length,
-      });
-    }),
-  );
+  userAction(r, 'auth_api/get_cashorder_data', (c, u) => {
+    const mine = ordersOf(c.state).orders.filter((o) => o.uid === u.uid && o.kind === 'cash');
+    return ok({
+      unpaid_count: mine.filter((o) => !o.paid).length,
+      unshipped_count: mine.filter((o) => o.paid).length,
+    });
+  });
 
   // Test control: the shop ships a paid order ("express" with a tracking number by default).
-  action(r, 'test_api', 'ship', (c) => {
+  action(r, 'test_api/ship', (c) => {
     const o = ordersOf(c.state).orders.find((x) => x.order_id === String(c.params.uni ?? ''));
     if (!o || Number(o._status._type) !== 1) return fail('订单不可发货');
     const mode = String(c.params.mode ?? 'express');

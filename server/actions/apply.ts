@@ -3,10 +3,10 @@
 // the application forms. A test control settles a review.
 import {
   action,
+  userAction,
   cents,
   fail,
   ok,
-  userOf,
   type Ctx,
   type Handler,
   type Json,
@@ -16,6 +16,7 @@ import {
 } from '../core';
 import { acceptPictures } from '../uploads';
 import { addAsset } from '../assets';
+import { payFromBalance } from './money';
 import type { State, User } from '../state';
 import { addFee, addShop, type ApplyStore, type FeeOrder, type ShopRecord } from '../seed/apply';
 
@@ -76,21 +77,24 @@ function settle(s: State, f: FeeOrder, payType: string): void {
 }
 
 function providerPayload(store: ApplyStore, payid: string, f: FeeOrder): Json {
-  store.payloads.push({ payid, orderId: f.order_id });
-  const n = store.payloads.length;
-  return payid === 'wxpay'
-    ? {
-        appid: 'wx-sim-app',
-        partnerid: '1900000109',
-        prepayid: `wxfee${Date.now()}${n}`,
-        package: 'Sign=WXPay',
-        noncestr: `nonce${n}`,
-        timestamp: String(Math.floor(Date.now() / 1000)),
-        sign: `sim-sign-${n}`,
-      }
-    : {
-        orderInfo: `app_id=sim&method=alipay.trade.app.pay&out_trade_no=${f.order_id}&total_amount=${f.pay_price.toFixed(2)}&sign=sim${n}`,
-      };
+  const n = store.payloads.length + 1;
+  const sign = `sim-fee-${n}-${Math.random().toString(36).slice(2, 10)}`;
+  const payload: Json =
+    payid === 'wxpay'
+      ? {
+          appid: 'wx-sim-app',
+          partnerid: '1900000109',
+          prepayid: `wxfee${Date.now()}${n}`,
+          package: 'Sign=WXPay',
+          noncestr: `nonce${n}`,
+          timestamp: String(Math.floor(Date.now() / 1000)),
+          sign,
+        }
+      : {
+          orderInfo: `app_id=sim&method=alipay.trade.app.pay&out_trade_no=${f.order_id}&total_amount=${f.pay_price.toFixed(2)}&sign=${sign}`,
+        };
+  store.payloads.push({ payid, orderId: f.order_id, payload });
+  return payload;
 }
 
 /** The fee pay action of one kind; `uidInQuery` when the call also names the user in its query. */
@@ -104,10 +108,8 @@ function payFee(kind: FeeOrder['kind'], uidInQuery: boolean): Handler {
     if (f.paid) return provider ? refused('该订单已支付') : fail('该订单已支付');
     if (provider) return providerPayload(applyOf(c.state), payid, f);
     if (payid !== 'yue') return fail('支付方式有误');
-    const have = cents(u.now_money);
-    const due = cents(f.pay_price);
-    if (!(have >= due)) return fail('余额不足，请选择其他支付方式', { status: 'PAY_DEFICIENCY' });
-    u.now_money = (have - due) / 100;
+    const why = payFromBalance(u, cents(f.pay_price));
+    if (why) return fail(why, { status: 'PAY_DEFICIENCY' });
     settle(c.state, f, '余额支付');
     return ok({ status: 'SUCCESS', result: { orderId: f.order_id } }, '支付成功');
   });
@@ -268,6 +270,13 @@ export function providerPaid(s: State, orderId?: string): boolean {
   return true;
 }
 
+/** The provider's notification of a fee's payment (see `settleProviderPayment` of the checkout). */
+export function settleFeePayment(s: State, payload: unknown): boolean {
+  const text = JSON.stringify(payload);
+  const p = applyOf(s).payloads.find((x) => x.payload !== undefined && JSON.stringify(x.payload) === text);
+  return p ? providerPaid(s, p.orderId) : false;
+}
+
 /** A fee order read like any order by the success screens, or null when the number is no fee's. */
 export function feeOrderView(s: State, uid: number, orderId: string): Json | null {
   const f = feeOf(s, uid, orderId);
@@ -275,43 +284,36 @@ export function feeOrderView(s: State, uid: number, orderId: string): Json | nul
 }
 
 export function register(r: Registry): void {
-  action(r, 'user_api', 'checkregspread', withUser(promoterApplication));
+  userAction(r, 'user_api/checkregspread', promoterApplication);
 
-  action(r, 'user_api', 'get_porder', (c) => {
-    const u = userOf(c);
-    if (!u) return refused('请先登录');
+  userAction(r, 'user_api/get_porder', { stranger: 'status' }, (c, u) => {
     const f = feeOf(c.state, u.uid, String(c.params.uni ?? ''));
     if (!f) return refused('订单不存在');
     if (f.paid) return refused('该订单已支付');
     return ok({ order_id: f.order_id, pay_price: f.pay_price.toFixed(2) });
   });
 
-  action(r, 'auth_api', 'tgpayOrder', payFee('promoter', true));
-  action(r, 'auth_api', 'merchpayOrder', payFee('shop', false));
+  action(r, 'auth_api/tgpayOrder', payFee('promoter', true));
+  action(r, 'auth_api/merchpayOrder', payFee('shop', false));
 
-  action(
-    r,
-    'merch_api',
-    'getmerch',
-    withUser((c, u) => {
-      return ok({ merch: shopView(shopOf(c.state, u.uid)) });
-    }),
-  );
+  userAction(r, 'merch_api/getmerch', (c, u) => {
+    return ok({ merch: shopView(shopOf(c.state, u.uid)) });
+  });
 
-  action(r, 'merch_api', 'getMerchGroup', () => ok({ list: MERCHANT_GROUPS, merchregimg: MERCH_POSTER }));
+  action(r, 'merch_api/getMerchGroup', () => ok({ list: MERCHANT_GROUPS, merchregimg: MERCH_POSTER }));
 
-  action(r, 'merch_api', 'checkregister', withUser(shopApplication));
+  userAction(r, 'merch_api/checkregister', shopApplication);
 
   // The application forms' picture store (merch_api/uploadImage) is the shared one in public.ts.
 
   // Test controls: answered only when the stand-in's test switches are on.
-  action(r, 'stand_in', 'apply_review', (c) => {
+  action(r, 'stand_in/apply_review', (c) => {
     const which = c.params.which === 'promoter' ? 'promoter' : 'shop';
     const outcome = c.params.outcome === 'approved' ? 'approved' : 'refused';
     const done = settleReview(c.state, Number(c.params.uid ?? 1), which, outcome, text(c.params.reason) || undefined);
     return done ? ok() : fail('没有这份申请');
   });
-  action(r, 'stand_in', 'provider_paid', (c) =>
+  action(r, 'stand_in/provider_paid', (c) =>
     providerPaid(c.state, text(c.params.orderId) || undefined) ? ok() : fail('没有待付的费用'),
   );
 }

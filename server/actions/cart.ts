@@ -1,5 +1,5 @@
 // The cart tab's actions on the shared cart store: list by merchant, change a quantity, remove lines.
-import { action, fail, ok, toCount, type Json, type Registry, withUser } from '../core';
+import { userAction, fail, ok, toCount, type Json, type Registry } from '../core';
 import { merchants, productById } from '../seed/catalog';
 import { cartOf, type CartItem } from '../seed/cart';
 import type { State } from '../state';
@@ -61,53 +61,33 @@ export function idList(v: unknown): number[] {
 }
 
 export function register(r: Registry): void {
-  action(
-    r,
-    'auth_api',
-    'get_cart_list',
-    withUser((c, u) => {
-      return ok({ plist: cartGroups(c.state, u.uid), invalid: [] });
-    }),
-  );
+  userAction(r, 'auth_api/get_cart_list', (c, u) => {
+    return ok({ plist: cartGroups(c.state, u.uid), invalid: [] });
+  });
 
-  action(
-    r,
-    'auth_api',
-    'change_cart_num',
-    withUser((c, u) => {
-      const id = Number(c.params.cartId);
-      const n = toCount(c.params.cartNum);
-      const item = cartOf(c.state).items.find((i) => i.id === id && i.uid === u.uid);
-      if (!item) return fail('购物车商品不存在');
-      if (!(n >= 1)) return fail('数量不正确');
-      const line = cartLineView(item);
-      if (line && n > Number(line.stock)) return fail('库存不足');
-      item.cartNum = n;
-      return ok(null, '修改成功');
-    }),
-  );
+  userAction(r, 'auth_api/change_cart_num', (c, u) => {
+    const id = Number(c.params.cartId);
+    const n = toCount(c.params.cartNum);
+    const item = cartOf(c.state).items.find((i) => i.id === id && i.uid === u.uid);
+    if (!item) return fail('购物车商品不存在');
+    if (!(n >= 1)) return fail('数量不正确');
+    const line = cartLineView(item);
+    if (line && n > Number(line.stock)) return fail('库存不足');
+    item.cartNum = n;
+    return ok(null, '修改成功');
+  });
 
-  action(
-    r,
-    'auth_api',
-    'remove_cart',
-    withUser((c, u) => {
-      const ids = idList(c.params.ids);
-      if (!ids.length) return fail('请选择产品');
-      const store = cartOf(c.state);
-      const before = store.items.length;
-      store.items = store.items.filter((i) => !(i.uid === u.uid && ids.includes(i.id)));
-      if (store.items.length === before) return fail('购物车商品不存在');
-      return ok(null, '删除成功');
-    }),
-  );
+  userAction(r, 'auth_api/remove_cart', (c, u) => {
+    const ids = idList(c.params.ids);
+    if (!ids.length) return fail('请选择产品');
+    const store = cartOf(c.state);
+    const before = store.items.length;
+    store.items = store.items.filter((i) => !(i.uid === u.uid && ids.includes(i.id)));
+    if (store.items.length === before) return fail('购物车商品不存在');
+    return ok(null, '删除成功');
+  });
 
-  action(
-    r,
-    'user_api',
-    'getsprice',
-    withUser((c, u) => {
-      return ok({ sprice: u.sqmoney });
-    }),
-  );
+  userAction(r, 'user_api/getsprice', (c, u) => {
+    return ok({ sprice: u.sqmoney });
+  });
 }

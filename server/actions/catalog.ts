@@ -308,11 +308,11 @@ function inGroup(group: number, cid: number): boolean {
 }
 
 export function register(r: Registry): void {
-  action(r, 'public_api', 'index', () => ok(homeConfig()));
-  action(r, 'public_api', 'get_index_product_category', () => ok(tree(true)));
-  action(r, 'public_api', 'get_product_category', () => ok(tree(false)));
+  action(r, 'public_api/index', () => ok(homeConfig()));
+  action(r, 'public_api/get_index_product_category', () => ok(tree(true)));
+  action(r, 'public_api/get_product_category', () => ok(tree(false)));
 
-  action(r, 'public_api', 'get_product_list', (c) => {
+  action(r, 'public_api/get_product_list', (c) => {
     const rows = productRows(c.params);
     // The home feed names what it has shown: the next page is what it has not seen yet.
     if (c.params.proids !== undefined) {
@@ -328,7 +328,7 @@ export function register(r: Registry): void {
     return ok(pageOf(rows, c.params, 10).map(summary));
   });
 
-  action(r, 'public_api', 'get_merch_list', (c) => {
+  action(r, 'public_api/get_merch_list', (c) => {
     const words = keywordOf(c.params)
       .split(/[\s&,，+]+/)
       .filter(Boolean);
@@ -355,7 +355,7 @@ export function register(r: Registry): void {
     );
   });
 
-  action(r, 'public_api', 'getmerchant', (c) => {
+  action(r, 'public_api/getmerchant', (c) => {
     const city = String(c.params.city ?? '');
     return ok(
       merchants
@@ -364,7 +364,7 @@ export function register(r: Registry): void {
     );
   });
 
-  action(r, 'public_api', 'getkeyword', (c) => {
+  action(r, 'public_api/getkeyword', (c) => {
     const type = toNumber(c.params.type) || 0;
     return ok({ list: hotKeywords.filter((k) => k.type === type).map(({ id, name }) => ({ id, name })) });
   });

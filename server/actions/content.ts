@@ -1,7 +1,18 @@
 // The content server: topics, articles, the discovery and search feeds, the guide, albums with
 // their sound, volunteer tasks with check-in, the company texts; and on the main server the
 // article bodies and the user's questions.
-import { action, contentAction, fail, ok, toNumber, contentUserOf, type Json, type Registry } from '../core';
+import {
+  action,
+  userAction,
+  withUser,
+  contentAction,
+  fail,
+  ok,
+  toNumber,
+  contentUserOf,
+  type Json,
+  type Registry,
+} from '../core';
 import type { State } from '../state';
 import { addAsset } from '../assets';
 import { hotKeywords } from './catalog';
@@ -383,46 +394,44 @@ export function register(r: Registry): void {
       record: rec ? { ...rec } : { startx: 0, starttime: '', endx: 0, endtime: '' },
     } as unknown as Json);
   });
-  contentAction(r, 'user_dk', (c) => {
-    const u = contentUserOf(c);
-    if (!u) return fail('请先登录');
-    const task = tasks.find((t) => t.id === toNumber(c.params.taskid));
-    if (!task) return fail('任务不存在');
-    const key = `${u.uid}:${task.id}`;
-    const m = checkIns(c.state);
-    const rec = m.get(key) ?? { startx: 0, starttime: '', endx: 0, endtime: '' };
-    const type = toNumber(c.params.type);
-    if (type === 1) {
-      if (rec.startx > 0) return fail('您已开始打卡');
-      m.set(key, { ...rec, startx: 1, starttime: stamp() });
-      return ok(undefined, '开始打卡成功');
-    }
-    if (type === 2) {
-      if (rec.startx <= 0) return fail('请先开始打卡');
-      if (rec.endx > 0) return fail('您已完成打卡');
-      m.set(key, { ...rec, endx: 1, endtime: stamp() });
-      return ok(undefined, `打卡完成，获得${task.score}义工积分`);
-    }
-    return fail('打卡类型错误');
-  });
+  contentAction(
+    r,
+    'user_dk',
+    withUser((c, u) => {
+      const task = tasks.find((t) => t.id === toNumber(c.params.taskid));
+      if (!task) return fail('任务不存在');
+      const key = `${u.uid}:${task.id}`;
+      const m = checkIns(c.state);
+      const rec = m.get(key) ?? { startx: 0, starttime: '', endx: 0, endtime: '' };
+      const type = toNumber(c.params.type);
+      if (type === 1) {
+        if (rec.startx > 0) return fail('您已开始打卡');
+        m.set(key, { ...rec, startx: 1, starttime: stamp() });
+        return ok(undefined, '开始打卡成功');
+      }
+      if (type === 2) {
+        if (rec.startx <= 0) return fail('请先开始打卡');
+        if (rec.endx > 0) return fail('您已完成打卡');
+        m.set(key, { ...rec, endx: 1, endtime: stamp() });
+        return ok(undefined, `打卡完成，获得${task.score}义工积分`);
+      }
+      return fail('打卡类型错误');
+    }, 'field'),
+  );
 
-  action(r, 'public_api', 'getnewsone', (c) => {
+  action(r, 'public_api/getnewsone', (c) => {
     const body = bodyOf(toNumber(c.params.id));
     return body ? ok({ content: body }) : fail('文章不存在');
   });
-  action(r, 'user_api', 'gettwlist', (c) => {
-    const u = contentUserOf(c);
-    if (!u) return fail('请先登录');
+  userAction(r, 'user_api/gettwlist', { via: 'field' }, (c, u) => {
     const rows = questions(c.state)
       .filter((q) => q.uid === String(u.uid))
       .map(({ id, title, note, replynote }) => ({ id, title, note, replynote }));
     const size = Math.max(1, Math.min(50, toNumber(c.params.pageSize) || PAGE));
     return ok(pageRows(rows, c.params.page, 0, size) as unknown as Json);
   });
-  action(r, 'user_api', 'submittwrecord', (c) => {
-    // The uid stands in the address; a form field of the same name does not replace it.
-    const u = contentUserOf(c, c.query.uid);
-    if (!u) return fail('请先登录');
+  // The uid stands in the address; a form field of the same name does not replace it.
+  userAction(r, 'user_api/submittwrecord', { via: 'field' }, (c, u) => {
     const uid = String(u.uid);
     const b = c.body;
     const text = (k: string) => String(b[k] ?? '').trim();

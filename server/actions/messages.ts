@@ -1,5 +1,5 @@
 // Messages tab: each user's messages, newest first, some unread; and the sample message list.
-import { action, ok, pageOf, type Json, type Registry, withUser } from '../core';
+import { action, userAction, ok, pageOf, type Json, type Registry } from '../core';
 import type { State } from '../state';
 import { welcomeMessages } from '../seed/messages';
 
@@ -15,16 +15,11 @@ export function messagesOf(s: State, uid: number) {
 }
 
 export function register(r: Registry): void {
-  action(
-    r,
-    'user_api',
-    'get_message_list',
-    withUser((c, u) => {
-      return ok(pageOf(messagesOf(c.state, u.uid), c.params) as unknown as Json);
-    }),
-  );
+  userAction(r, 'user_api/get_message_list', (c, u) => {
+    return ok(pageOf(messagesOf(c.state, u.uid), c.params) as unknown as Json);
+  });
 
-  action(r, 'message_api', 'getlists', () =>
+  action(r, 'message_api/getlists', () =>
     ok({ list: [{ id: 1, title: '活动通知', info: '您的200积分已经到账了！', addtime: '04-12 18:00' }] }),
   );
 }

@@ -1,7 +1,8 @@
 // The customer's order reads: one order by its number, and the order list by state filter.
-import { action, fail, ok, pageOf, userOf, NOT_LOGGED_IN, type Json, type Registry, withUser, refused } from '../core';
+import { userAction, fail, ok, pageOf, type Json, type Registry, refused } from '../core';
 import { ordersOf, type OrderRow } from '../seed/orders';
 import { feeOrderView } from './apply';
+import { mainOrderView } from './checkout';
 
 export function view(o: OrderRow): Json {
   const { uid, kind, typeAsText, ...rest } = o;
@@ -26,13 +27,14 @@ export function inFilter(o: OrderRow, type: number): boolean {
 
 export function register(r: Registry): void {
   // Callers of this read test the HTTP status alone, so a refusal is not answered with 200.
-  action(r, 'user_api', 'get_order', (c) => {
-    const u = userOf(c, 'read');
-    if (!u) return refused(NOT_LOGGED_IN);
+  userAction(r, 'user_api/get_order', { via: 'read', stranger: 'status' }, (c, u) => {
     const uni = String(c.params.uni ?? '');
     // Fee orders are read like any order by the success screens.
     const fee = feeOrderView(c.state, u.uid, uni);
     if (fee) return ok(fee);
+    // So is the main order that a checkout of several shops answers.
+    const main = mainOrderView(c.state, u.uid, uni);
+    if (main) return ok(main);
     const o = ordersOf(c.state).orders.find((x) => x.uid === u.uid && x.order_id === uni);
     if (!o) return refused(fail('订单不存在'));
     // A uid is no secret: read by the field alone (the lottery sends no header), the order goes out
@@ -40,17 +42,12 @@ export function register(r: Registry): void {
     return ok(c.token ? view(o) : summary(o));
   });
 
-  action(
-    r,
-    'user_api',
-    'get_user_order_list',
-    withUser((c, u) => {
-      const type = Number(c.params.type ?? 0);
-      if (!Number.isInteger(type)) return fail('参数错误');
-      const mine = ordersOf(c.state)
-        .orders.filter((o) => o.uid === u.uid && o.kind === 'order' && inFilter(o, type))
-        .sort((a, b) => b.id - a.id);
-      return ok(pageOf(mine, c.params, 10).map(view));
-    }),
-  );
+  userAction(r, 'user_api/get_user_order_list', (c, u) => {
+    const type = Number(c.params.type ?? 0);
+    if (!Number.isInteger(type)) return fail('参数错误');
+    const mine = ordersOf(c.state)
+      .orders.filter((o) => o.uid === u.uid && o.kind === 'order' && inFilter(o, type))
+      .sort((a, b) => b.id - a.id);
+    return ok(pageOf(mine, c.params, 10).map(view));
+  });
 }

@@ -1,5 +1,5 @@
 // Product details, favourites, add to cart and buy now, the cart badge, shop profiles and follows.
-import { action, fail, ok, toCount, toNumber, userOf, type Json, type Registry, withUser } from '../core';
+import { action, userAction, fail, ok, toCount, toNumber, userOf, type Json, type Registry, withUser } from '../core';
 import { merchants, products, type Merchant, type Product } from '../seed/catalog';
 import { addToCart, cartCount, cartQuantity } from '../seed/cart';
 import { recordVisit } from '../seed/periphery';
@@ -89,7 +89,7 @@ function cartRequest(
 }
 
 export function register(r: Registry): void {
-  action(r, 'store_api', 'details', (c) => {
+  action(r, 'store_api/details', (c) => {
     const p = productOf(c.params.id);
     if (!p) return fail('商品不存在或已下架');
     const u = userOf(c);
@@ -107,14 +107,9 @@ export function register(r: Registry): void {
     return out;
   });
 
-  action(
-    r,
-    'auth_api',
-    'get_cart_num',
-    withUser((c, u) => {
-      return ok(cartCount(c.state, u.uid));
-    }),
-  );
+  userAction(r, 'auth_api/get_cart_num', (c, u) => {
+    return ok(cartCount(c.state, u.uid));
+  });
 
   const collect = (on: boolean) =>
     withUser((c, u) => {
@@ -125,8 +120,8 @@ export function register(r: Registry): void {
       likes.favourites[u.uid] = on ? [...mine, p.id] : mine;
       return ok(null, on ? '收藏成功' : '已取消收藏');
     });
-  action(r, 'store_api', 'collect_product', collect(true));
-  action(r, 'store_api', 'uncollect_product', collect(false));
+  action(r, 'store_api/collect_product', collect(true));
+  action(r, 'store_api/uncollect_product', collect(false));
 
   const buy = (isNew: boolean) =>
     withUser((c, u) => {
@@ -135,38 +130,28 @@ export function register(r: Registry): void {
       const cartId = addToCart(c.state, u.uid, req.p.id, req.unique, req.num, isNew);
       return ok({ cartId }, isNew ? 'ok' : '加入购物车成功');
     });
-  action(r, 'auth_api', 'set_cart', buy(false));
-  action(r, 'auth_api', 'now_buy', buy(true));
+  action(r, 'auth_api/set_cart', buy(false));
+  action(r, 'auth_api/now_buy', buy(true));
 
-  action(r, 'public_api', 'getMerchData', (c) => {
+  action(r, 'public_api/getMerchData', (c) => {
     const m = merchantOf(c.params.merch_id);
     if (!m) return fail('店铺不存在');
     return ok({ list: { id: m.id, name: m.mer_name, logo: m.mer_avatar, zzimgs: honoursText(m) } });
   });
 
-  action(
-    r,
-    'merch_api',
-    'getIsFollow',
-    withUser((c, u) => {
-      const m = merchantOf(c.params.merch_id);
-      if (!m) return fail('店铺不存在');
-      return ok({ list: { isfollow: isFollowing(c.state, u.uid, m.id) ? '1' : '0' } });
-    }),
-  );
+  userAction(r, 'merch_api/getIsFollow', (c, u) => {
+    const m = merchantOf(c.params.merch_id);
+    if (!m) return fail('店铺不存在');
+    return ok({ list: { isfollow: isFollowing(c.state, u.uid, m.id) ? '1' : '0' } });
+  });
 
-  action(
-    r,
-    'merch_api',
-    'followMerch',
-    withUser((c, u) => {
-      const m = merchantOf(c.params.merch_id);
-      if (!m) return fail('店铺不存在');
-      const on = String(c.params.isfollow ?? '') === '1';
-      const likes = likesOf(c.state);
-      const mine = (likes.follows[u.uid] ?? []).filter((id) => id !== m.id);
-      likes.follows[u.uid] = on ? [...mine, m.id] : mine;
-      return ok(null, on ? '关注成功' : '已取消关注');
-    }),
-  );
+  userAction(r, 'merch_api/followMerch', (c, u) => {
+    const m = merchantOf(c.params.merch_id);
+    if (!m) return fail('店铺不存在');
+    const on = String(c.params.isfollow ?? '') === '1';
+    const likes = likesOf(c.state);
+    const mine = (likes.follows[u.uid] ?? []).filter((id) => id !== m.id);
+    likes.follows[u.uid] = on ? [...mine, m.id] : mine;
+    return ok(null, on ? '关注成功' : '已取消关注');
+  });
 }

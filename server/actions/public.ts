@@ -14,7 +14,7 @@ const NOT_REMOVED: Record<Exclude<RemoveResult, 'removed' | 'kept'>, [number, st
 };
 
 export function register(r: Registry): void {
-  action(r, 'public_api', 'getqdimg', () => ok({ qdimg: '/srv/img/splash.svg' }));
+  action(r, 'public_api/getqdimg', () => ok({ qdimg: '/srv/img/splash.svg' }));
 
   // Uploads carry no token: the store takes pictures only, whoever sends them, and counts them per
   // sender.
@@ -22,24 +22,18 @@ export function register(r: Registry): void {
     const r = await storePicture(c.state, c.files[field], { uid: userOf(c)?.uid, client: clientOf(c) });
     return 'url' in r ? ok({ url: r.url }, '上传成功') : fail(r.refused);
   };
-  action(r, 'public_api', 'upload', upload('pics'), { methods: ['POST'] });
-  action(r, 'merch_api', 'uploadImage', upload('image'), { methods: ['POST'] });
+  action(r, 'public_api/upload', { methods: ['POST'] }, upload('pics'));
+  action(r, 'merch_api/uploadImage', { methods: ['POST'] }, upload('image'));
 
   // Judged by the HTTP status: 200 removed, anything else shows msg. A picture a record still shows
   // stays (the shop settings drop it from the list; saving them lets it go).
-  action(
-    r,
-    'public_api',
-    'delete_image',
-    (c) => {
-      const done = removePicture(c.state, c.params.pic, { token: c.token, uid: userOf(c)?.uid });
-      if (done === 'removed' || done === 'kept') return ok(null, '删除成功');
-      const [status, msg] = NOT_REMOVED[done];
-      return new Response(JSON.stringify({ code: 400, msg }), {
-        status,
-        headers: { 'content-type': 'application/json; charset=utf-8' },
-      });
-    },
-    { methods: ['POST'] },
-  );
+  action(r, 'public_api/delete_image', { methods: ['POST'] }, (c) => {
+    const done = removePicture(c.state, c.params.pic, { token: c.token, uid: userOf(c)?.uid });
+    if (done === 'removed' || done === 'kept') return ok(null, '删除成功');
+    const [status, msg] = NOT_REMOVED[done];
+    return new Response(JSON.stringify({ code: 400, msg }), {
+      status,
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+    });
+  });
 }

@@ -3,7 +3,7 @@
 import { createHash, createPrivateKey, generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import type { Hono } from 'hono';
-import { action, fail, ok, userOf, type Registry, withUser } from '../core';
+import { action, userAction, fail, ok, type Registry } from '../core';
 import type { State } from '../state';
 import type { ShellState } from '../seed/shell';
 import { contentArticle } from './content';
@@ -176,32 +176,25 @@ export function shellTestRoutes(app: Hono, state: () => State): void {
 }
 
 export function register(r: Registry): void {
-  action(r, 'public_api', 'getotherurl', (c) => {
+  action(r, 'public_api/getotherurl', (c) => {
     const id = String(c.params.id ?? '');
     if (!articles[id]) return fail('页面不存在');
     return ok({ url: '/wap/article/visit?id=' + encodeURIComponent(id) });
   });
 
-  action(r, 'public_api', 'checkwgt', (c) => {
+  action(r, 'public_api/checkwgt', (c) => {
     const st = shellState(c.state);
     const version = String(c.params.version ?? '');
     if (!st.update || !version) return ok({ update: false, wgtUrl: '', msg: '' });
     return ok({ update: true, wgtUrl: PACKAGE_PATH, msg: UPDATE_MSG });
   });
 
-  action(
-    r,
-    'user_api',
-    'zuxiao',
-    withUser((c, u) => {
-      c.state.users = c.state.users.filter((x) => x !== u);
-      return ok(null, '账户已注销');
-    }),
-  );
+  userAction(r, 'user_api/zuxiao', (c, u) => {
+    c.state.users = c.state.users.filter((x) => x !== u);
+    return ok(null, '账户已注销');
+  });
 
-  action(r, 'login', 'checkwx', (c) => {
-    const u = userOf(c, 'either');
-    if (!u) return fail('请先登录');
+  userAction(r, 'login/checkwx', { via: 'either' }, (c, u) => {
     const unionid = String(c.params.unionid ?? '');
     const openid = String(c.params.wxopenid ?? '');
     if (!unionid || !openid) return fail('微信授权失败');
@@ -213,7 +206,7 @@ export function register(r: Registry): void {
   });
 
   // Alipay sends the user back here after the authorisation; the binding is finished server-side.
-  action(r, 'public_api', 'zfb_url', (c) => {
+  action(r, 'public_api/zfb_url', (c) => {
     const phone = String(c.params.phone ?? '');
     const u = c.state.users.find((x) => x.account === phone);
     if (u && !u.user_id) u.user_id = '2088' + String(u.uid).padStart(12, '0');

@@ -1,5 +1,6 @@
 // Seed of the applications: promoter and shop applications with the fee order each one makes.
 import { addAsset } from '../assets';
+import type { Json } from '../json';
 
 /** The promoter pages' poster, in every user record. */
 export const SPREAD_POSTER = '/srv/img/apply/spread_top.svg';
@@ -59,7 +60,7 @@ export interface ApplyStore {
   nextShop: number;
   nextFee: number;
   /** Provider payloads handed out, newest last. */
-  payloads: { payid: string; orderId: string }[];
+  payloads: { payid: string; orderId: string; payload?: Json }[];
 }
 
 export const PROMOTER_FEE = 198;

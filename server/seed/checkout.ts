@@ -20,14 +20,17 @@ export interface Confirmation {
   cartIds: number[];
   groups: GroupCalc[];
   maxsprice: number;
+  /** What the checkout was answered to pay: the one order, or the main order of several shops' orders. */
   orderId: string | null;
+  /** The orders made, one for each shop, in the order of the groups. */
+  orderIds: string[];
 }
 
 export interface CheckoutStore {
   confirmations: Map<string, Confirmation>;
   seq: number;
-  /** Provider payloads handed out, newest last. */
-  payloads: { payid: string; orderId: string; payload: Json }[];
+  /** Provider payloads handed out, newest last, with the orders each pays once the provider reports it paid. */
+  payloads: { payid: string; orderIds: string[]; cents: number; payload: Json; settled: boolean }[];
 }
 
 /** Nothing confirmed or paid yet. */

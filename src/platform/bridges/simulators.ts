@@ -1,5 +1,7 @@
 // Stand-ins for what a browser cannot do (provider payments, WeChat sign-in, the push service).
 // They behave as the phone's providers do, so every road of the app can be walked in a browser.
+import { config } from '@/config';
+import { request } from '../http';
 import { showActionSheet } from '../ui';
 import type { OAuthBridge, PaymentBridge, PushBridge, PushMessage } from './types';
 
@@ -9,6 +11,20 @@ function payloadFits(provider: string, payload: unknown): boolean {
   if (typeof payload !== 'object' || payload === null) return false;
   const p = payload as Record<string, unknown>;
   return provider === 'wxpay' ? typeof p.prepayid === 'string' : typeof p.orderInfo === 'string';
+}
+
+/**
+ * What the provider would tell the operator's server once a payment went through: the development
+ * server settles the order the payload was issued for. Another server has no such address; nothing
+ * is shown either way, as a notification is none of the app's business.
+ */
+async function notifyPaid(provider: string, payload: unknown): Promise<void> {
+  await request({
+    url: config.websiteUrl + '__sim/pay_notify',
+    method: 'POST',
+    header: { 'content-type': 'application/json' },
+    data: { provider, payload },
+  });
 }
 
 /** The phone's payment sheet: approve, fail, or close it (cancel). The payload is never shown. */
@@ -21,7 +37,10 @@ export const simulatedPayment: PaymentBridge = {
     if (!payloadFits(provider, payload)) return { ok: false, errMsg: 'requestPayment:fail 订单信息无效' };
     const name = provider === 'wxpay' ? '微信支付' : '支付宝';
     const i = await showActionSheet([`${name}（模拟）：确认支付`, `${name}（模拟）：支付失败`]);
-    if (i === 0) return { ok: true };
+    if (i === 0) {
+      await notifyPaid(provider, payload);
+      return { ok: true };
+    }
     if (i === 1) return { ok: false, errMsg: 'requestPayment:fail 模拟支付失败' };
     return { ok: false, errMsg: 'requestPayment:fail cancel' };
   },
