@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Harness } from '@/test/harness';
 import { mount as mountApp } from '@/test/mount';
 import { navigateBack, prePage } from '@/platform/nav';
@@ -29,6 +29,8 @@ const tap = async (hn: Harness, sel: string) => {
   await hn.flush();
 };
 const choose = async (hn: Harness, pay: string) => tap(hn, `.co [data-pay="${pay}"]`);
+
+afterEach(() => vi.useRealTimers());
 
 describe('checkout', () => {
   it("the 数钱 deduction is the smaller of the user's 数钱 and the maximum, shown read-only; the server agrees", async () => {
@@ -192,10 +194,12 @@ describe('checkout', () => {
   });
 
   it('a signed-out user is told and taken back', async () => {
+    vi.useFakeTimers();
     const server = createStandIn();
     const hn = await mountApp('/pages/order/createOrder?cartId=1,', { below: '/pages/money/money', server });
     expect(hn.ui.toasts[0]).toMatchObject({ title: '您还未登录，请登陆后在操作', icon: 'error' });
-    await new Promise((r) => setTimeout(r, 850));
+    await vi.advanceTimersByTimeAsync(800);
+    await hn.flush();
     expect(hn.top()?.route).toBe('/pages/money/money');
   });
 });
