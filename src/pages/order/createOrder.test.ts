@@ -33,6 +33,21 @@ const choose = async (hn: Harness, pay: string) => tap(hn, `.co [data-pay="${pay
 afterEach(() => vi.useRealTimers());
 
 describe('checkout', () => {
+  it.each(['auth_api/confirm_order', 'user_api/user_default_address'])(
+    'while %s is out, nothing is drawn below the address that its answer would push down',
+    async (late) => {
+      const server = createStandIn();
+      const id = addToCart(server.state, 1, 12, '', 1, true);
+      server.state.faults.next.set(late, ['hang']);
+      const hn = await mountApp(`/pages/order/createOrder?cartId=${id},`, { login: 1, server });
+      const drawn = () =>
+        ['.co__group', '[data-test=co-sq]', '.co__pay', '[data-test=co-total]'].map((s) => hn.wrapper.find(s).exists());
+      expect(drawn()).toEqual([false, false, false, false]);
+      expect(hn.wrapper.find('[data-test=co-address]').exists()).toBe(true);
+      expect(hn.wrapper.find('[data-test=co-submit]').exists()).toBe(true);
+    },
+  );
+
   it("the 数钱 deduction is the smaller of the user's 数钱 and the maximum, shown read-only; the server agrees", async () => {
     const hn = await checkout({ user: { sqmoney: 300 } });
     expect(text(hn, '[data-test=co-total]')).toBe('￥72.90');
