@@ -7,6 +7,8 @@ import QRCode from 'qrcode';
 import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startServer as startStandIn, type Running } from '../server/serve';
+import { addToCart } from '../server/seed/cart';
+import type { State } from '../server/state';
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -170,4 +172,19 @@ export async function scrollFeed(page: Page, want: number): Promise<void> {
     (n) => Number(document.querySelector('.shop-page.is-on [data-test="feed"]')?.getAttribute('data-rows')) >= n,
     want,
   );
+}
+
+// Five lines from four shops, each product's specification chosen where it has one: the stand-in
+// confirms them (a line of a product with specifications but none chosen is refused as out of stock).
+const CHECKOUT_LINES: [product: number, unique: string][] = [
+  [1, ''],
+  [2, ''],
+  [3, '3-1'],
+  [4, '4-0'],
+  [9, '9-0'],
+];
+
+/** Buy-now lines of user `uid` that check out, as the checkout's `cartId`. */
+export function checkoutCart(s: State, uid = 1): string {
+  return CHECKOUT_LINES.map(([p, u]) => addToCart(s, uid, p, u, 1, true) + ',').join('');
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext } from 'playwright-core';
-import { openApp, withBrowserAndServer } from './helpers';
+import { checkoutCart, openApp, withBrowserAndServer } from './helpers';
 import type { Running } from '../server/serve';
 
 interface Asked {
@@ -180,6 +180,14 @@ describe('what a cold start of the shop home costs', () => {
   );
 });
 
+// Every shift counts: nothing here is a user's input (the browser may say otherwise at start).
+const RECORD_SHIFTS = `(() => {
+  window.__shifts = [];
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) window.__shifts.push(e.value);
+  }).observe({ type: 'layout-shift', buffered: true });
+})()`;
+
 describe('what moves while a screen loads', () => {
   it.each([
     [
@@ -212,13 +220,7 @@ describe('what moves while a screen loads', () => {
           for (let i = 0; i < 50 && !configCame; i++) await new Promise((r) => setTimeout(r, 100));
           await route.continue();
         });
-        // Every shift counts: nothing here is a user's input (the browser may say otherwise at start).
-        await context.addInitScript(`(() => {
-          window.__shifts = [];
-          new PerformanceObserver((l) => {
-            for (const e of l.getEntries()) window.__shifts.push(e.value);
-          }).observe({ type: 'layout-shift', buffered: true });
-        })()`);
+        await context.addInitScript(RECORD_SHIFTS);
       },
     });
     const { page } = app;
@@ -232,9 +234,54 @@ describe('what moves while a screen loads', () => {
     expect(app.errors).toEqual([]);
     await app.context.close();
   });
+
+  it.each(['auth_api/confirm_order', 'user_api/user_default_address'])(
+    'the checkout of five lines from four shops: nothing on screen moves when %s answers last',
+    async (late) => {
+      const app = await openApp(
+        browser,
+        server,
+        '#/pages/order/createOrder?cartId=' + checkoutCart(server.standIn.state),
+        {
+          login: 1,
+          prepare: async (context) => {
+            await context.route(`**/appapi/${late}*`, async (route) => {
+              await new Promise((r) => setTimeout(r, 800));
+              await route.continue();
+            });
+            await context.addInitScript(RECORD_SHIFTS);
+          },
+        },
+      );
+      const { page } = app;
+      await page.locator('.co [data-pay="yue"]').waitFor();
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(300);
+      // It looked at a checkout drawn whole: every line and its total.
+      expect(await page.locator('.co__line').count()).toBe(5);
+      expect(await page.locator('[data-test="co-total"]').textContent()).toMatch(/^￥\d+\.\d\d$/);
+      const shifts = await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts);
+      expect(shifts.reduce((a, b) => a + b, 0)).toBeLessThan(0.01);
+      expect(app.errors).toEqual([]);
+      await app.context.close();
+    },
+  );
 });
 
 describe('a cold start on a link to a screen', () => {
+  it('the mine tab on a first start: the profile is asked once, with the push id', async () => {
+    const seen: Asked[] = [];
+    const app = await openApp(browser, server, '#/pages/user/user', { login: 1, prepare: recordAsked(seen) });
+    const { page } = app;
+    await page.locator('[data-test="account"]').filter({ hasText: /\*/ }).waitFor();
+    await page.waitForLoadState('networkidle');
+    const profile = seen.filter((s) => s.path.startsWith('/appapi/user_api/get_my_user_info'));
+    expect(profile.map((s) => new URL(s.path, server.url).searchParams.get('clientid'))).toEqual(['sim-client-0001']);
+    expect(seen.filter((s) => s.path.startsWith('/appapi/auth_api/get_order_data'))).toHaveLength(1);
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
   it('asks for the screen code while the start-up code is still coming', async () => {
     const html = await (await fetch(server.url)).text();
     const entry = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];

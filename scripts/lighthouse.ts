@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
-import { chromiumPath, launch, openApp, startServer } from '../e2e/helpers';
+import { checkoutCart, chromiumPath, launch, openApp, startServer } from '../e2e/helpers';
 import { addToCart } from '../server/seed/cart';
 
 export interface Figure {
@@ -130,6 +130,8 @@ export async function lighthouseFigures(): Promise<Figure[]> {
   const [server, empty] = await Promise.all([startServer(), emptyPage()]);
   // The cart of the seeded user holds a screenful of lines, in three shops.
   for (const p of [1, 2, 4, 5, 6]) addToCart(server.standIn.state, 1, p, '', 1, false);
+  // The checkout is opened on buy-now lines that the server confirms; each run confirms them again.
+  const checkout = '#/pages/order/createOrder?cartId=' + checkoutCart(server.standIn.state);
   const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: FLAGS });
   const screens: Screen[] = [
     { name: 'empty page (floor)', hash: '' },
@@ -145,6 +147,7 @@ export async function lighthouseFigures(): Promise<Figure[]> {
       budget: { score: 0.96, lcp: 2300, cls: 0.05 },
     },
     { name: 'mine tab', hash: '#/pages/user/user', login: 1, budget: { score: 0.96, lcp: 2300, cls: 0.05 } },
+    { name: 'checkout', hash: checkout, login: 1, budget: { score: 0.96, lcp: 2300, cls: 0.01 } },
   ];
   const figures: Figure[] = [];
   try {

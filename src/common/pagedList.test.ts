@@ -225,6 +225,30 @@ describe('tabbed paged lists', () => {
     expect(asked).toEqual(['a', 'b', 'a']);
   });
 
+  it('turning back to a tab whose later page is still out asks nothing beside it; the page lands', async () => {
+    const asked: string[] = [];
+    const pending: ((v: string[]) => void)[] = [];
+    const t = useTabbedPagedList(['a', 'b'] as const, (tab) => ({
+      limit: 2,
+      fetch: (page: number) => {
+        asked.push(`${tab}${page}`);
+        return new Promise<string[]>((r) => pending.push(r));
+      },
+    }));
+    const first = t.select('a', true);
+    pending.shift()?.(['x', 'y']);
+    await first;
+    const more = t.lists.a.add();
+    void t.select('b', true);
+    void t.select('a', true);
+    expect(asked).toEqual(['a1', 'a2', 'b1']);
+    pending.shift()?.(['z']);
+    await more;
+    expect(t.lists.a.list).toEqual(['x', 'y', 'z']);
+    void t.select('a', true);
+    expect(asked).toEqual(['a1', 'a2', 'b1', 'a1']);
+  });
+
   it('coming back to a loaded tab asks again only when told to refresh', async () => {
     const asked: string[] = [];
     const t = useTabbedPagedList(['a', 'b'] as const, (tab) => ({

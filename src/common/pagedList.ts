@@ -147,7 +147,7 @@ export interface TabbedPagedList<K extends string | number, T> {
   readonly current: PagedList<T>;
   /**
    * Shows another tab; its list is refreshed when it has never loaded or `refresh` is set, unless
-   * its first page is still out (one first-page call per tab at a time).
+   * a page of it is still out (one call per tab at a time).
    */
   select(k: K, refresh?: boolean): Promise<void>;
 }
@@ -171,7 +171,7 @@ export function useTabbedPagedList<K extends string | number, T>(
     async select(k: K, refresh = false) {
       if (!(k in lists)) return;
       tab.value = k;
-      if ((refresh || !loaded.has(k)) && !lists[k].refreshing) {
+      if ((refresh || !loaded.has(k)) && !lists[k].busy) {
         loaded.add(k);
         await lists[k].refresh();
       }

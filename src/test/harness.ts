@@ -107,13 +107,22 @@ export async function mountApp(url: string, o: MountOptions = {}): Promise<Harne
   return hn;
 }
 
+// Taken before any test fakes the clock: waiting for a screen's code takes real time.
+const realTimeout = globalThis.setTimeout.bind(globalThis);
+const realNow = performance.now.bind(performance);
+
+/**
+ * Waits until the top screen has mounted. A faked clock stands still meanwhile (only what is due
+ * now runs): however long a busy machine takes to load the screen, a test on the fake clock sees
+ * the same time pass.
+ */
 async function waitMounted(): Promise<PageInstance> {
-  await vi.waitFor(
-    () => {
-      const p = topPage();
-      if (!p || !p.mounted) throw new Error('screen not mounted');
-    },
-    { timeout: 5000, interval: 5 },
-  );
-  return topPage() as PageInstance;
+  const until = realNow() + 5000;
+  for (;;) {
+    const p = topPage();
+    if (p && p.mounted) return p;
+    if (realNow() > until) throw new Error('screen not mounted');
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+    await new Promise((r) => realTimeout(r, 5));
+  }
 }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { readFiles, startFirstReads } from '@/common/early/firstReads';
 import { routes } from '@/routes';
 import { onOpening } from '@/platform/nav';
+import { setStorageSync } from '@/common/storage';
 import { mount } from '@/test/mount';
 
 afterEach(() => onOpening(null));
@@ -50,5 +51,18 @@ describe('first answers asked while a screen loads', () => {
     const h = await mount('/pages/order/order');
     await h.flush();
     expect(h.calls().filter((c) => c.key.includes('order'))).toEqual([]);
+  });
+
+  it('a first start on the mine tab, the push id stored after the reads went out: the profile is asked once, with it', async () => {
+    onOpening((route, query) => {
+      startFirstReads(route, query);
+      setStorageSync('push_clientid', 'cid-1');
+    });
+    const h = await mount('/pages/user/user', { login: 1 });
+    await h.ready();
+    await h.flush();
+    await h.flush();
+    expect(h.calls('user_api/get_my_user_info').map((c) => c.params.clientid)).toEqual(['cid-1']);
+    expect(h.calls('auth_api/get_order_data')).toHaveLength(1);
   });
 });

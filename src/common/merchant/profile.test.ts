@@ -67,6 +67,7 @@ describe('shop profile readers', () => {
       wxjson: { name: '', code: '', wximg: '' },
       zfbjson: { name: '', code: '', zfbimg: '' },
       type: 2,
+      givenType: '2',
     });
     expect(readCollectionAccounts({ type: 3 }).type).toBeNull();
     expect(readCollectionAccounts(null).type).toBeNull();

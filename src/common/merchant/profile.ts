@@ -84,6 +84,8 @@ export interface CollectionAccounts {
   wxjson: { name: string; code: string; wximg: string };
   zfbjson: { name: string; code: string; zfbimg: string };
   type: AccountType | null;
+  /** `type` as the server gave it (text or a number), which the cash-out sends back; null with `type`. */
+  givenType: string | number | null;
 }
 
 export function readCollectionAccounts(data: unknown): CollectionAccounts {
@@ -92,11 +94,13 @@ export function readCollectionAccounts(data: unknown): CollectionAccounts {
   const wx = rec(d.wxjson);
   const zfb = rec(d.zfbjson);
   const t = str(d.type).trim();
+  const type = t === '0' || t === '1' || t === '2' ? (Number(t) as AccountType) : null;
   return {
     yhjson: { name: str(yh.name), bank: str(yh.bank), bankcard: str(yh.bankcard) },
     wxjson: { name: str(wx.name), code: str(wx.code), wximg: str(wx.wximg) },
     zfbjson: { name: str(zfb.name), code: str(zfb.code), zfbimg: str(zfb.zfbimg) },
-    type: t === '0' || t === '1' || t === '2' ? (Number(t) as AccountType) : null,
+    type,
+    givenType: type === null ? null : (d.type as string | number),
   };
 }
 

@@ -16,6 +16,10 @@ describe('coupon looks', () => {
     expect(issuedLook(issued(o))).toEqual(look);
   });
 
+  it('keeps the id as it came, a number or text', () => {
+    expect(readIssuedCoupons([{ id: 1 }, { id: '2' }, {}]).map((c) => c.id)).toEqual([1, '2', '']);
+  });
+
   it('is_use as text counts as its number', () => {
     expect(issuedLook(readIssuedCoupons([{ is_use: '2' }])[0]).button).toBe('已领完');
   });
@@ -38,7 +42,7 @@ describe('coupon looks', () => {
       { id: 7, coupon_price: 10, use_min_price: 99, add_time: '2026.12.24', end_time: '2027.01.19', is_use: 0 },
     ]);
     expect(issuedFace(offered)).toEqual({
-      id: '7',
+      id: 7,
       price: '10',
       title: '购物满99元可用',
       period: '2026.12.24-2027.01.19',

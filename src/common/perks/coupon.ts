@@ -11,7 +11,8 @@ export interface UserCoupon {
 }
 
 export interface IssuedCoupon {
-  id: string;
+  /** As the server gave it: the claim sends it back unchanged. */
+  id: string | number;
   coupon_price: string;
   use_min_price: string;
   add_time: string;
@@ -34,7 +35,7 @@ export function readUserCoupons(data: unknown): UserCoupon[] {
 
 export function readIssuedCoupons(data: unknown): IssuedCoupon[] {
   return recList(data).map((c) => ({
-    id: str(c.id),
+    id: typeof c.id === 'number' ? c.id : str(c.id),
     coupon_price: str(c.coupon_price),
     use_min_price: str(c.use_min_price),
     add_time: str(c.add_time),
@@ -63,7 +64,7 @@ export function issuedLook(c: IssuedCoupon): IssuedLook {
 
 /** What a coupon's card shows; `id` only for coupons that have one. */
 export interface CouponFace {
-  id?: string;
+  id?: string | number;
   price: string;
   title: string;
   period: string;

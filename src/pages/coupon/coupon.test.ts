@@ -27,7 +27,7 @@ describe('coupon claim', () => {
     await c.find('[data-test=coupon-claim]').trigger('click');
     await hn.flush();
     expect(hn.calls('coupons_api/user_get_coupon')).toHaveLength(1);
-    expect(hn.calls('coupons_api/user_get_coupon')[0].params).toEqual({ couponId: '1' });
+    expect(hn.calls('coupons_api/user_get_coupon')[0].params).toEqual({ couponId: 1 });
     expect(hn.ui.toasts.at(-1)).toMatchObject({ title: '领取成功', icon: 'success' });
     expect(c.find('[data-test=coupon-claim]').text()).toBe('已领取');
     expect(c.classes()).toContain('is-grey');

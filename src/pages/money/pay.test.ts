@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Harness } from '@/test/harness';
 import { mount as mountApp } from '@/test/mount';
 import { createStandIn } from '../../../server/app';
@@ -25,6 +25,8 @@ async function payScreen(o: { providers?: string[]; failProviders?: boolean; ord
   }
   return { hn, unpaid };
 }
+
+afterEach(() => vi.useRealTimers());
 
 const exposed = (hn: Harness) => hn.top()?.exposed as Record<string, unknown>;
 const rowIds = (hn: Harness) => hn.wrapper.findAll('.pay [data-pay]').map((r) => r.attributes('data-pay'));
@@ -109,10 +111,14 @@ describe('pay screen', () => {
   });
 
   it('an order the server refuses leaves no pay button and goes back after 800 ms', async () => {
+    vi.useFakeTimers();
     const { hn } = await payScreen({ orderId: 'no-such-order' });
     expect(hn.ui.toasts.at(-1)?.title).toBe('订单不存在');
     expect(hn.wrapper.find('[data-test=pay-confirm]').exists()).toBe(false);
-    await new Promise((r) => setTimeout(r, 850));
+    await vi.advanceTimersByTimeAsync(700);
+    expect(hn.top()?.route).toBe('/pages/money/pay');
+    await vi.advanceTimersByTimeAsync(100);
+    await hn.flush();
     expect(hn.top()?.route).toBe('/pages/money/money');
   });
 });
@@ -140,10 +146,12 @@ describe('success screen', () => {
   });
 
   it('a failed read of the commission account shows its message but never goes back to the paid order', async () => {
+    vi.useFakeTimers();
     const server = createStandIn();
     server.state.faults.next.set('user_api/my', [{ status: 500, body: '{"code":500,"msg":"服务繁忙"}' }]);
     const hn = await mountApp('/pages/money/paySuccess?orderId=x', { login: 1, below: '/pages/money/money', server });
-    await new Promise((r) => setTimeout(r, 900));
+    await vi.advanceTimersByTimeAsync(5000);
+    await hn.flush();
     expect(hn.ui.toasts.map((t) => t.title)).toContain('服务繁忙');
     expect(hn.top()?.route).toBe('/pages/money/paySuccess');
   });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Harness } from '@/test/harness';
 import { mount as mountApp } from '@/test/mount';
 import { navigateBack, prePage } from '@/platform/nav';
@@ -30,7 +30,24 @@ const tap = async (hn: Harness, sel: string) => {
 };
 const choose = async (hn: Harness, pay: string) => tap(hn, `.co [data-pay="${pay}"]`);
 
+afterEach(() => vi.useRealTimers());
+
 describe('checkout', () => {
+  it.each(['auth_api/confirm_order', 'user_api/user_default_address'])(
+    'while %s is out, nothing is drawn below the address that its answer would push down',
+    async (late) => {
+      const server = createStandIn();
+      const id = addToCart(server.state, 1, 12, '', 1, true);
+      server.state.faults.next.set(late, ['hang']);
+      const hn = await mountApp(`/pages/order/createOrder?cartId=${id},`, { login: 1, server });
+      const drawn = () =>
+        ['.co__group', '[data-test=co-sq]', '.co__pay', '[data-test=co-total]'].map((s) => hn.wrapper.find(s).exists());
+      expect(drawn()).toEqual([false, false, false, false]);
+      expect(hn.wrapper.find('[data-test=co-address]').exists()).toBe(true);
+      expect(hn.wrapper.find('[data-test=co-submit]').exists()).toBe(true);
+    },
+  );
+
   it("the 数钱 deduction is the smaller of the user's 数钱 and the maximum, shown read-only; the server agrees", async () => {
     const hn = await checkout({ user: { sqmoney: 300 } });
     expect(text(hn, '[data-test=co-total]')).toBe('￥72.90');
@@ -192,10 +209,12 @@ describe('checkout', () => {
   });
 
   it('a signed-out user is told and taken back', async () => {
+    vi.useFakeTimers();
     const server = createStandIn();
     const hn = await mountApp('/pages/order/createOrder?cartId=1,', { below: '/pages/money/money', server });
     expect(hn.ui.toasts[0]).toMatchObject({ title: '您还未登录，请登陆后在操作', icon: 'error' });
-    await new Promise((r) => setTimeout(r, 850));
+    await vi.advanceTimersByTimeAsync(800);
+    await hn.flush();
     expect(hn.top()?.route).toBe('/pages/money/money');
   });
 });

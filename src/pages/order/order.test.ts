@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fire } from '@/platform/nav';
 import { setFetch } from '@/platform/http';
 import type { Harness } from '@/test/harness';
@@ -38,6 +38,18 @@ async function open(url: string, server = serverWith({})): Promise<Harness> {
   await h.flush();
   return h;
 }
+/**
+ * Opens on the tab `state` names. The pager slides there on animation frames, and only then draws
+ * that tab: the frames are faked and run out, so the tab is drawn however busy the machine is.
+ */
+async function openOnTab(url: string, server = serverWith({})): Promise<Harness> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+  const h = await open(url, server);
+  await vi.advanceTimersByTimeAsync(500);
+  await h.flush();
+  return h;
+}
+afterEach(() => vi.useRealTimers());
 const bottom = async (h: Harness) => {
   fire(h.top()!, 'reachBottom');
   await h.flush();
@@ -50,7 +62,7 @@ describe('order list: tabs and badges', () => {
     expect(listCalls(h)).toEqual(['0/1']);
     expect(rows(h, 0)).toHaveLength(1);
     h.unmount();
-    h = await open('/pages/order/order?state=3');
+    h = await openOnTab('/pages/order/order?state=3');
     expect(h.wrapper.find('.van-tab--active').text()).toContain('待反馈');
     expect(listCalls(h)).toEqual(['3/1']);
     // The seeded order waiting for a review arrives with its state as text.
@@ -206,7 +218,7 @@ describe('order list: row actions', () => {
   });
 
   it('delete removes the row by its number only on code 200; a refusal shows msg and keeps it', async () => {
-    const h = await open(
+    const h = await openOnTab(
       '/pages/order/order?state=2',
       serverWith({
         [LIST]: [page([order('a', 2), order('b', 2)])],

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Harness } from '@/test/harness';
 import { mount, serverWith } from '@/test/mount';
 import { startPullDownRefresh } from '@/platform/page';
@@ -16,6 +16,8 @@ const bottom = async (hn: Harness) => {
   fire(hn.top()!, 'reachBottom');
   await hn.flush();
 };
+
+afterEach(() => vi.useRealTimers());
 
 describe('product list', () => {
   it('opened from a tile sends the query in order, with the route sid and no fid', async () => {
@@ -88,11 +90,12 @@ describe('product list', () => {
   );
 
   it('an older sort answer that comes after a newer one is dropped', async () => {
+    vi.useFakeTimers();
     const hn = await mount('/pages/product/list', { below: '/pages/category/category' });
     hn.server.state.faults.next.set(LIST, [{ delayMs: 40 }]);
     await sort(hn, '价格');
     await sort(hn, '价格');
-    await new Promise((r) => setTimeout(r, 80));
+    await vi.advanceTimersByTimeAsync(40);
     await hn.flush();
     const prices = (hn.top()?.exposed as { goods: { list: { price: number }[] } }).goods.list.map((g) => g.price);
     expect(prices).toEqual([...prices].sort((a, b) => a - b));
@@ -100,9 +103,10 @@ describe('product list', () => {
   });
 
   it('the sheet marks the route sid (text or number), "所有商品" sends sid 0 and a row sends its id', async () => {
+    vi.useFakeTimers();
     const hn = await mount('/pages/product/list?sid=7', { below: '/pages/category/category' });
     await hn.wrapper.find('[data-test="sheet-open"]').trigger('click');
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.advanceTimersByTimeAsync(10);
     await hn.flush();
     expect(hn.wrapper.find('[data-test="sheet"]').classes()).toContain('is-open');
     expect(hn.wrapper.find('.csheet__row.is-on').text()).toBe('柑橘');
@@ -110,10 +114,11 @@ describe('product list', () => {
     await hn.wrapper.find('[data-test="sheet-all"]').trigger('click');
     await hn.flush();
     expect(last(hn).sid).toBe('0');
-    await new Promise((r) => setTimeout(r, 320));
+    await vi.advanceTimersByTimeAsync(300);
     await hn.flush();
     expect(hn.wrapper.find('[data-test="sheet"]').exists()).toBe(false);
     await hn.wrapper.find('[data-test="sheet-open"]').trigger('click');
+    await vi.advanceTimersByTimeAsync(10);
     await hn.flush();
     await hn.wrapper.findAll('[data-test="sheet-row"]')[1].trigger('click');
     await hn.flush();

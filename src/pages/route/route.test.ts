@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, serverWith } from '@/test/mount';
 import type { Harness } from '@/test/harness';
 import type { FaultMode } from '../../../server/faults';
@@ -14,6 +14,8 @@ async function detail(id: number, o: { login?: number; answers?: Record<string, 
   await h.flush();
   return h;
 }
+
+afterEach(() => vi.useRealTimers());
 
 describe('volunteer tasks', () => {
   it('the list shows the category tasks with place, points and time; a row opens its check-in', async () => {
@@ -57,10 +59,11 @@ describe('volunteer tasks', () => {
   });
 
   it('taps while a check-in is on its way send it once; a refusal shows the error icon', async () => {
+    vi.useFakeTimers();
     const h = await detail(502, { login: 1, answers: { 'content:user_dk': [{ delayMs: 20 }] } });
     await button(h).trigger('click');
     await button(h).trigger('click');
-    await new Promise((r) => setTimeout(r, 40));
+    await vi.advanceTimersByTimeAsync(20);
     await h.flush();
     expect(h.calls('content:user_dk')).toHaveLength(1);
     await button(h).trigger('click');

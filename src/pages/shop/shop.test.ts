@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Harness } from '@/test/harness';
 import { mount as mountApp, serverWith } from '@/test/mount';
 import { setStorageSync } from '@/common/storage';
@@ -23,6 +23,8 @@ const view = (hn: Harness) => hn.top()?.exposed as unknown as ShopView;
 const rows = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, store_name: 'p' + (from + i) }));
 const feedCalls = (hn: Harness) => hn.calls(FEED).map((c) => c.params);
+
+afterEach(() => vi.useRealTimers());
 
 async function home(): Promise<Harness> {
   return mountApp('/pages/shop/shop');
@@ -135,13 +137,14 @@ describe('shop home feed', () => {
   });
 
   it('an answer of the earlier category is dropped, and a pager move made by a tap starts no second switch', async () => {
+    vi.useFakeTimers();
     const hn = await home();
     hn.server.state.faults.next.set(FEED, [{ delayMs: 30 }]);
     view(hn).loadMore();
     view(hn).loadMore(); // one request in flight per list
     await hn.wrapper.findAll('.shop-bar__item')[2].trigger('click');
     view(hn).cswiperChange(2);
-    await new Promise((r) => setTimeout(r, 60));
+    await vi.advanceTimersByTimeAsync(30);
     await hn.flush();
     const calls = feedCalls(hn);
     expect(calls.map((p) => [p.cid, p.page]).sort()).toEqual([
@@ -156,6 +159,7 @@ describe('shop home feed', () => {
   });
 
   it('a category switch made at the end of the feed asks for the new first page once', async () => {
+    vi.useFakeTimers();
     const hn = await home();
     const pages = () => hn.wrapper.findAll('[data-test="catpage"]');
     await pages()[0].trigger('scroll');
@@ -166,7 +170,7 @@ describe('shop home feed', () => {
     // The old page loses its feed and scrolls; the new page is scrolled while its answer is out.
     await pages()[0].trigger('scroll');
     await pages()[1].trigger('scroll');
-    await new Promise((r) => setTimeout(r, 60));
+    await vi.advanceTimersByTimeAsync(30);
     await hn.flush();
     expect(feedCalls(hn).map((p) => [p.cid, p.page])).toEqual([
       ['0', '1'],

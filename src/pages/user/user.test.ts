@@ -208,11 +208,14 @@ describe('mine tab logged in', () => {
     },
   );
 
-  it('the 数钱 figure shows sqmoney as the record gives it, stored or from the server', async () => {
+  it.each([
+    [{ uid: 1, sqmoney: '20.50' }, '20.50'],
+    [{ uid: 1 }, ''],
+  ])('the 数钱 figure shows sqmoney as the record gives it, stored (%j) or from the server', async (stored, shown) => {
     const server = serverWith({ sqmoney: '1000.00' });
     server.state.faults.next.set('user_api/get_my_user_info', ['hang']);
-    await openMine(server, { uid: 1, sqmoney: '20.50' });
-    expect(hn!.wrapper.find('[data-test="sqmoney"]').text()).toContain('20.50');
+    await openMine(server, stored);
+    expect(hn!.wrapper.find('[data-test="sqmoney"] .mine__num').text()).toBe(shown);
     switchTab('/pages/cart/cart');
     await hn!.ready();
     switchTab('/pages/user/user');

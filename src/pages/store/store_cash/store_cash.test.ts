@@ -135,19 +135,24 @@ describe('shop cash-out', () => {
     expect(sent(hn)).toHaveLength(0);
   });
 
-  it('a WeChat shop sees its account read-only and sends only the amount, the type and the net', async () => {
-    const hn = await open({ 'merch_api/getMerchData': [data({ type: 1 })] });
-    expect(hn.wrapper.find('[data-test=bank]').exists()).toBe(false);
-    expect(hn.wrapper.findAll('[data-test=wx] input').map((i) => (i.element as HTMLInputElement).value)).toEqual([
-      '王微',
-      'wxid',
-    ]);
-    expect(hn.wrapper.findAll('[data-test=wx] input').every((i) => i.attributes('readonly') !== undefined)).toBe(true);
-    expect(hn.wrapper.find('[data-test=wx] img').attributes('src')).toBe('/uploads/qr-wx');
-    await typeAmount(hn, '10');
-    await submit(hn);
-    expect(sent(hn)).toEqual([{ money: '10', type: 1, realprice: '9.94' }]);
-  });
+  it.each([1, '1'])(
+    'a WeChat shop (type %j) sees its account read-only and sends only the amount, the type as it came and the net',
+    async (given) => {
+      const hn = await open({ 'merch_api/getMerchData': [data({ type: given })] });
+      expect(hn.wrapper.find('[data-test=bank]').exists()).toBe(false);
+      expect(hn.wrapper.findAll('[data-test=wx] input').map((i) => (i.element as HTMLInputElement).value)).toEqual([
+        '王微',
+        'wxid',
+      ]);
+      expect(hn.wrapper.findAll('[data-test=wx] input').every((i) => i.attributes('readonly') !== undefined)).toBe(
+        true,
+      );
+      expect(hn.wrapper.find('[data-test=wx] img').attributes('src')).toBe('/uploads/qr-wx');
+      await typeAmount(hn, '10');
+      await submit(hn);
+      expect(sent(hn)).toEqual([{ money: '10', type: given, realprice: '9.94' }]);
+    },
+  );
 
   it('a reply without type shows no account block and sends the amount and the net only', async () => {
     const hn = await open({ 'merch_api/getMerchData': [data({ type: undefined })] });
