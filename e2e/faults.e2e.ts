@@ -175,6 +175,11 @@ function inspect(): Probe {
 
 const isBlank = (p: Probe) => !!p.route && !p.text && !p.media;
 
+/** Screens that draw nothing until their read is answered, by design: blank while it hangs or the app is offline. */
+const BLANK_WITHOUT_ANSWER: Record<string, string> = {
+  '/pages/goods_seckill_details/index': 'the item draws from its answer; without one nothing is shown',
+};
+
 /** Problems of what the probe saw; empty when the screen held up. */
 function judge(p: Probe): string[] {
   const out: string[] = [];
@@ -345,7 +350,9 @@ class Lane {
       problems.push(...judge(probe));
       // Some screens show nothing by design (or without their query); only a screen that loses its
       // content to the fault counts as turned blank.
-      if (isBlank(probe) && base?.get(baseKey(t)) === false) problems.push('blank screen (not blank when healthy)');
+      const noAnswer = (t.mode === 'hang' || t.mode === 'offline') && BLANK_WITHOUT_ANSWER[t.route];
+      if (isBlank(probe) && base?.get(baseKey(t)) === false && !noAnswer)
+        problems.push('blank screen (not blank when healthy)');
     } catch (e) {
       problems.push(String(e).split('\n')[0]);
     }
@@ -467,6 +474,13 @@ function report(
     }
     for (const [k, v] of seen) lines.push(`  ${k}  [${v.join(' ')}]`);
   }
+  const waited = Object.entries(BLANK_WITHOUT_ANSWER).filter(([r]) => results.some((x) => x.route === r && x.blank));
+  if (waited.length && modes.some((m) => m === 'hang' || m === 'offline'))
+    lines.push(
+      '',
+      'blank while the read has no answer (hang, offline), by design:',
+      ...waited.map(([r, w]) => `  ${r}: ${w}`),
+    );
   const empty = before.filter((o) => o.blank && !o.problems.length).map((o) => `${screenName(o)}/${LETTER[o.login]}`);
   if (empty.length) lines.push('', `blank even when healthy, so not judged for blankness: ${empty.join(' ')}`);
   const slow = [...results].sort((a, b) => b.ms - a.ms)[0];
