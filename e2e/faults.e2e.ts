@@ -1,6 +1,7 @@
 // Quality gate: every registered route, logged out and logged in (the back office also as the shop
-// owner), with the stand-in misbehaving on every action at once, and once more with every server text
-// carrying markup and script addresses. A screen must not throw, log a Vue error or warning, break the
+// owner), with each query the default data opens it with (e2e/openings.ts), with the stand-in
+// misbehaving on every action at once, and once more with every server text carrying markup and
+// script addresses. A screen must not throw, log a Vue error or warning, break the
 // security policy, lose its title bar, turn blank or render server markup. The tables land in
 // e2e/shots/fault-walk.txt, injection-probe.txt and tap-pass.txt, a screenshot of each failing screen
 // in e2e/shots/faults/. Knobs: FAULT_ROUTES, FAULT_MODES (narrow a run), FAULT_BROWSERS (browsers
