@@ -597,7 +597,13 @@ const LOGIN_SCREENS = ['/pages/login/login', '/pages/public/login'];
  * depends on it. Any other screen that shows and has nothing to tap but its back control fails, and so
  * does one listed here that has something to tap.
  */
-const NOTHING_TO_TAP: Record<string, { logins?: Login[]; what?: string; why: string }> = {
+interface NothingToTap {
+  logins?: Login[];
+  /** The opening it holds for (its `what`); every opening when absent. */
+  what?: string;
+  why: string;
+}
+const NOTHING_TO_TAP: Record<string, NothingToTap | NothingToTap[]> = {
   '/pages/store/cash_list/index': { why: 'read-only rows of aggregated payments' },
   '/pages/article/index': { why: 'the agreement is a framed web page' },
   '/pages/share/index': { why: "the promoter's card: a picture and its code" },
@@ -622,7 +628,10 @@ const NOTHING_TO_TAP: Record<string, { logins?: Login[]; what?: string; why: str
   '/pages/user_sgin_list/user_sgin_list': { why: 'read-only rows of sign-in records' },
   '/pages/store/store_news/store_news': { why: 'a placeholder of the back office' },
   '/pages/store/store_goods/store_goods': { why: 'a placeholder of the back office' },
-  '/pages/store/orderdetails/index': { why: 'read-only: "复制" and "拨打" react to no tap; the customer has no shop' },
+  '/pages/store/orderdetails/index': [
+    { logins: [SHOP_OWNER], why: 'read-only: "复制" and "拨打" react to no tap' },
+    { logins: [1], why: 'the customer has no shop' },
+  ],
   '/pages/store/store_set/store_set': { logins: [1], why: 'the customer has no shop (暂无店铺信息)' },
   '/pages/store/store_cashlist/index': { why: "read-only rows of the shop's cash-outs" },
   '/pages/store/store_commission/store_commission': { why: 'read-only rows of distribution orders' },
@@ -830,10 +839,10 @@ async function tapScreen(b: Browser, server: Running, t: TapTask, plain = false)
   return out;
 }
 
-const nothingToTap = (t: TapTask) => {
-  const d = NOTHING_TO_TAP[t.route];
-  return d && (!d.logins || d.logins.includes(t.login)) && (!d.what || d.what === t.opening?.what) ? d.why : '';
-};
+const nothingToTap = (t: TapTask) =>
+  [NOTHING_TO_TAP[t.route] ?? []]
+    .flat()
+    .find((d) => (!d.logins || d.logins.includes(t.login)) && (!d.what || d.what === t.opening?.what))?.why ?? '';
 
 /** A screen that shows must have something to tap in its body and take a tap there, unless listed. */
 function judgeTaps(o: TapOutcome): void {
