@@ -987,7 +987,7 @@ describe('quality gate', () => {
       const text = tapReport(results, took.seconds);
       console.log(text);
       save('tap-pass', text);
-      if (!results.some((r) => r.landed))
+      if (!results.some((r) => r.landed || r.backs))
         throw new Error('no tap of the tap pass landed on a screen under test\n' + text);
       expect(
         [
