@@ -12,12 +12,16 @@ withBrowserAndServer((b, s) => {
 
 const top = (page: Page) => page.locator('.myj-page:visible').last();
 
+/** A finger's pull: one move a frame, as a finger sends them (a busy browser merges moves sent at once). */
 async function touchPull(page: Page, x: number, y: number, dy: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const at = (yy: number) => [{ x, y: yy, id: 1 }];
+  const frame = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(0))));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y) });
-  for (let i = 1; i <= 8; i++)
+  for (let i = 1; i <= 8; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y + (dy * i) / 8) });
+    await frame();
+  }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
@@ -46,6 +50,7 @@ describe('content roads', () => {
       await pane.evaluate((el) => el.scrollTo(0, 0));
       await page.waitForTimeout(150);
     }
+    await expect.poll(() => pane.evaluate((el) => el.scrollTop)).toBe(0);
     await touchPull(page, 180, 200, 220);
     await expect.poll(() => pane.locator('[data-test="refresh-text"]').textContent()).toBe('正在刷新...');
     await expect.poll(() => pane.locator('[data-test="refresh-text"]').textContent(), { timeout: 5000 }).toBe('已刷新');
