@@ -47,6 +47,27 @@ const LATE_LEAVE = [`CallExpression[callee.name='later']`, `CallExpression[calle
   }),
 );
 
+/**
+ * Leaving the app goes through src/platform (the openBrowser bridge, the container's navigation): no
+ * assignment to the location or any of its parts, no assign/replace/reload and no copy of it to do
+ * that with, by whatever name it is reached (location, window.location, document.location, self,
+ * globalThis, top...), and no window.open.
+ */
+const GLOBAL = '/^(window|document|self|globalThis|top|parent|frames|opener)$/';
+const LOCATION =
+  `:matches(Identifier[name='location'], ` +
+  `MemberExpression[property.name='location']:matches([object.name=${GLOBAL}], [object.property.name=${GLOBAL}]), ` +
+  `MemberExpression[property.value='location'][object.name=${GLOBAL}])`;
+const LEAVE_MESSAGE =
+  'Leave the app only through src/platform (the openBrowser bridge, the navigation of the container).';
+const LEAVING = [
+  `AssignmentExpression > ${LOCATION}.left`,
+  `AssignmentExpression > MemberExpression.left > ${LOCATION}.object`,
+  `CallExpression > MemberExpression.callee:matches([property.name=/^(assign|replace|reload)$/], [property.value=/^(assign|replace|reload)$/]) > ${LOCATION}.object`,
+  `VariableDeclarator > ${LOCATION}.init`,
+  `CallExpression > MemberExpression.callee[property.name='open'] > Identifier.object[name=${GLOBAL}]`,
+].map((selector) => ({ selector, message: LEAVE_MESSAGE }));
+
 const TIMERS = ['setTimeout', 'setInterval'].map((name) => ({
   name,
   message: 'Use useScreenTime, useCountdown or usePullIndicator of src/platform/time: they end with the screen.',
@@ -70,6 +91,7 @@ export default [
         'error',
         { selector: "MemberExpression[object.name='localStorage']", message: 'Use the storage of src/platform.' },
         ...LATE_LEAVE,
+        ...LEAVING,
       ],
     },
   },
@@ -105,6 +127,7 @@ export default [
             "The container's elements are its own: scroll with pageScrollTo, gestures from src/platform/gesture.",
         },
         ...LATE_LEAVE,
+        ...LEAVING,
       ],
     },
   },

@@ -1,6 +1,7 @@
 // Quality gate: every registered route, logged out and logged in (the back office also as the shop
-// owner), with the stand-in misbehaving on every action at once, and once more with every server text
-// carrying markup and script addresses. A screen must not throw, log a Vue error or warning, break the
+// owner), with each query the default data opens it with (e2e/openings.ts), with the stand-in
+// misbehaving on every action at once, and once more with every server text carrying markup and
+// script addresses. A screen must not throw, log a Vue error or warning, break the
 // security policy, lose its title bar, turn blank or render server markup. The tables land in
 // e2e/shots/fault-walk.txt, injection-probe.txt and tap-pass.txt, a screenshot of each failing screen
 // in e2e/shots/faults/. Knobs: FAULT_ROUTES, FAULT_MODES (narrow a run), FAULT_BROWSERS (browsers
@@ -14,6 +15,7 @@ import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { findRoute, routes } from '../src/routes';
 import { collectErrors, launch, openApp, startServer, type AppPage } from './helpers';
 import type { Running } from '../server/serve';
+import { openings, type Login, type Opening } from './openings';
 
 const FAULT_MODES = [
   'http500',
@@ -76,8 +78,6 @@ const PAST_TIMEOUT = 61_000;
 /** Long enough for toasts that end in a back or relaunch (1.5-2 s) and the splash's 5 s forward. */
 const STEP = 3_000;
 
-/** 0 logged out, 1 the customer, 2 the shop owner (the stored uid). */
-type Login = 0 | 1 | 2;
 const SHOP_OWNER = 2;
 /** Screens whose content depends on the user's shop: walked as the owner too. */
 const OWNER_ROUTES = new Set(
@@ -85,10 +85,28 @@ const OWNER_ROUTES = new Set(
 );
 const loginsOf = (route: string): Login[] => (OWNER_ROUTES.has(route) ? [0, 1, SHOP_OWNER] : [0, 1]);
 
+/** How the default data opens the screens that read a query (filled before the passes). */
+let OPENINGS: Opening[] = [];
+/** The openings of a route in a login state. */
+const opensOf = (route: string, login: Login) =>
+  OPENINGS.filter((o) => o.route === route && (o.logins ?? loginsOf(route)).includes(login));
+
 interface Task {
   route: string;
   mode: Mode;
   login: Login;
+  /** The query the default data opens it with; none opens it by its bare route. */
+  opening?: Opening;
+}
+
+/** The screen's address on a stand-in: its records made there first when the opening makes them. */
+const hashOf = (t: Pick<Task, 'route' | 'opening'>, server: Running) =>
+  '#' + t.route + (t.opening ? (t.opening.make ? t.opening.make(server.standIn.state) : t.opening.query) : '');
+/** A task's screen in the tables: the route, and the query it was opened with. */
+function screenName(t: Pick<Task, 'route' | 'opening'>): string {
+  if (!t.opening?.query) return t.route;
+  const q = decodeURIComponent(t.opening.query);
+  return `${t.route} ${q.length > 56 ? q.slice(0, 55) + '…' : q}`;
 }
 interface Outcome extends Task {
   reached: string;
@@ -98,7 +116,7 @@ interface Outcome extends Task {
 }
 /** Whether each route (by login state) is blank with a healthy stand-in: "route/login". */
 type Baseline = Map<string, boolean>;
-const baseKey = (t: Task) => `${t.route}/${t.login}`;
+const baseKey = (t: Task) => `${t.route}${t.opening?.query ?? ''}/${t.login}`;
 
 interface Probe {
   route: string;
@@ -157,6 +175,11 @@ function inspect(): Probe {
 }
 
 const isBlank = (p: Probe) => !!p.route && !p.text && !p.media;
+
+/** Screens that draw nothing until their read is answered, by design: blank while it hangs or the app is offline. */
+const BLANK_WITHOUT_ANSWER: Record<string, string> = {
+  '/pages/goods_seckill_details/index': 'the item draws from its answer; without one nothing is shown',
+};
 
 /** Problems of what the probe saw; empty when the screen held up. */
 function judge(p: Probe): string[] {
@@ -265,13 +288,13 @@ class Lane {
       this.app.errors.length = 0;
       this.policy.length = 0;
       this.traffic.inflight.clear();
-      await this.app.page.goto(server.url + '#' + t.route, { waitUntil: 'domcontentloaded' });
+      await this.app.page.goto(server.url + hashOf(t, server), { waitUntil: 'domcontentloaded' });
       return { app: this.app, traffic: this.traffic };
     }
     await this.close();
     let traffic: Traffic | null = null;
     const policy: string[] = [];
-    const app = await openApp(this.browser, server, '#' + t.route, {
+    const app = await openApp(this.browser, server, hashOf(t, server), {
       login: t.login,
       prepare: async (context) => {
         traffic = new Traffic(context);
@@ -328,7 +351,9 @@ class Lane {
       problems.push(...judge(probe));
       // Some screens show nothing by design (or without their query); only a screen that loses its
       // content to the fault counts as turned blank.
-      if (isBlank(probe) && base?.get(baseKey(t)) === false) problems.push('blank screen (not blank when healthy)');
+      const noAnswer = (t.mode === 'hang' || t.mode === 'offline') && BLANK_WITHOUT_ANSWER[t.route];
+      if (isBlank(probe) && base?.get(baseKey(t)) === false && !noAnswer)
+        problems.push('blank screen (not blank when healthy)');
     } catch (e) {
       problems.push(String(e).split('\n')[0]);
     }
@@ -342,8 +367,9 @@ class Lane {
   }
 }
 
-async function failureShot(app: AppPage, t: Pick<Task, 'route' | 'mode' | 'login'>): Promise<void> {
-  const name = `${t.route.slice(1).replace(/\//g, '_')}-${t.mode}-${['out', 'in', 'owner'][t.login]}`;
+async function failureShot(app: AppPage, t: Pick<Task, 'route' | 'mode' | 'login' | 'opening'>): Promise<void> {
+  const k = t.opening ? OPENINGS.indexOf(t.opening) : -1;
+  const name = `${t.route.slice(1).replace(/\//g, '_')}${k < 0 ? '' : '-q' + k}-${t.mode}-${['out', 'in', 'owner'][t.login]}`;
   mkdirSync('e2e/shots/faults', { recursive: true });
   await app.page.screenshot({ path: `e2e/shots/faults/${name}.png`, timeout: 5000 }).catch(() => undefined);
 }
@@ -385,8 +411,12 @@ function tasksFor(modes: readonly Mode[], always = false): Task[] {
     if (!always && ONLY_MODES && !ONLY_MODES.includes(mode)) continue;
     for (const login of [0, 1, SHOP_OWNER] as const)
       for (const r of routes)
-        if ((!ONLY_ROUTES || ONLY_ROUTES.includes(r.route)) && loginsOf(r.route).includes(login))
+        if ((!ONLY_ROUTES || ONLY_ROUTES.includes(r.route)) && loginsOf(r.route).includes(login)) {
+          // By its bare route (as a link without its query would open it), and with each query of the data.
           out.push({ route: r.route, mode, login });
+          for (const opening of opensOf(r.route, login))
+            if (opening.query) out.push({ route: r.route, mode, login, opening });
+        }
   }
   return out;
 }
@@ -409,7 +439,8 @@ function report(
   const per = LETTER.map((l, i) => `${l} ${results.filter((r) => r.login === i).length}`).join(', ');
   const lines = [
     `${title}: ${new Set(results.map((r) => r.route)).size} routes × ${new Set(results.map((r) => r.mode)).size} ` +
-      `modes = ${results.length} screens (${per}) in ${seconds.toFixed(0)} s on its lanes ` +
+      `modes = ${results.length} screens (${per}; ${results.filter((r) => r.opening).length} with the query of ` +
+      `the data) in ${seconds.toFixed(0)} s on its lanes ` +
       `(${wall.toFixed(0)} s with the healthy walk and the wait for lanes); ${failed.length} failed`,
   ];
   const moved = results.filter((r) => r.reached && r.reached !== r.route && !r.problems.length);
@@ -430,7 +461,7 @@ function report(
     for (const r of routes) {
       for (const f of (byRoute.get(r.route) ?? []).sort((a, b) => a.mode.localeCompare(b.mode) || a.login - b.login)) {
         const at = f.reached && f.reached !== f.route ? ` (reached ${f.reached})` : '';
-        lines.push(`- ${f.route} [${f.mode}, ${who(f.login)}]${at}`);
+        lines.push(`- ${screenName(f)} [${f.mode}, ${who(f.login)}]${at}`);
         for (const p of f.problems) lines.push(`    ${p}`);
       }
     }
@@ -439,15 +470,22 @@ function report(
     lines.push('', 'went elsewhere and rendered there (accepted):');
     const seen = new Map<string, string[]>();
     for (const m of moved) {
-      const k = `${m.route} -> ${m.reached}`;
+      const k = `${screenName(m)} -> ${m.reached}`;
       seen.set(k, [...(seen.get(k) ?? []), `${m.mode}/${LETTER[m.login]}`]);
     }
     for (const [k, v] of seen) lines.push(`  ${k}  [${v.join(' ')}]`);
   }
-  const empty = before.filter((o) => o.blank && !o.problems.length).map((o) => `${o.route}/${LETTER[o.login]}`);
+  const waited = Object.entries(BLANK_WITHOUT_ANSWER).filter(([r]) => results.some((x) => x.route === r && x.blank));
+  if (waited.length && modes.some((m) => m === 'hang' || m === 'offline'))
+    lines.push(
+      '',
+      'blank while the read has no answer (hang, offline), by design:',
+      ...waited.map(([r, w]) => `  ${r}: ${w}`),
+    );
+  const empty = before.filter((o) => o.blank && !o.problems.length).map((o) => `${screenName(o)}/${LETTER[o.login]}`);
   if (empty.length) lines.push('', `blank even when healthy, so not judged for blankness: ${empty.join(' ')}`);
   const slow = [...results].sort((a, b) => b.ms - a.ms)[0];
-  if (slow) lines.push('', `slowest screen: ${slow.route} [${slow.mode}, ${who(slow.login)}] ${slow.ms} ms`);
+  if (slow) lines.push('', `slowest screen: ${screenName(slow)} [${slow.mode}, ${who(slow.login)}] ${slow.ms} ms`);
   return lines.join('\n');
 }
 
@@ -462,8 +500,11 @@ const LOOPBACK_ONLY = ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1
 /** Set when the file is done (a timed-out walk must not keep going in the background). */
 let stopped = false;
 const servers = new Map<Mode, Running>();
-/** The tap pass's own injecting stand-in: its taps change the stand-in's state while the probe runs. */
-let tapServer: Running;
+/**
+ * The tap pass's own injecting stand-ins, one per lane: taps change the state (an order cancelled, a
+ * line deleted), so every screen, and every return to it, starts again from the default data.
+ */
+let tapServers: Running[] = [];
 const ALL_MODES: Mode[] = ['healthy', ...FAULT_MODES, 'inject'];
 
 /**
@@ -486,16 +527,19 @@ function appBuild(): string {
 beforeAll(async () => {
   rmSync('e2e/shots/faults', { recursive: true, force: true });
   const dist = appBuild();
-  const [bs, ss] = await Promise.all([
+  const [bs, ss, taps, opened] = await Promise.all([
     Promise.all(Array.from({ length: BROWSERS }, () => launch(LOOPBACK_ONLY))),
-    Promise.all([...ALL_MODES, 'inject'].map(() => startServer({ dist }))),
+    Promise.all(ALL_MODES.map(() => startServer({ dist }))),
+    Promise.all(Array.from({ length: LANES }, () => startServer({ dist }))),
+    openings(),
   ]);
   browsers = bs;
-  tapServer = ss[ALL_MODES.length];
+  tapServers = taps;
+  OPENINGS = opened;
   await Promise.all(
-    [...ALL_MODES, 'inject' as const].map(async (m, i) => {
+    ALL_MODES.map(async (m, i) => {
       const s = ss[i];
-      if (s !== tapServer) servers.set(m, s);
+      servers.set(m, s);
       // Offline is the browser's doing; its stand-in answers normally.
       if (m === 'offline' || m === 'healthy') return;
       const res = await fetch(s.url + '__test/fault', {
@@ -510,7 +554,7 @@ beforeAll(async () => {
 afterAll(async () => {
   stopped = true;
   await Promise.all(browsers.map((b) => b.close()));
-  await Promise.all([...servers.values(), tapServer].map((s) => s?.close()));
+  await Promise.all([...servers.values(), ...tapServers].map((s) => s.close()));
 });
 
 let healthy: Promise<Outcome[]> | null = null;
@@ -536,7 +580,7 @@ async function gate(title: string, file: string, modes: readonly Mode[], expect:
   const text = report(title, modes, results, took.seconds, (Date.now() - t0) / 1000, before);
   console.log(text);
   save(file, text);
-  const failed = results.filter((r) => r.problems.length).map((r) => `${r.route} [${r.mode}, ${who(r.login)}]`);
+  const failed = results.filter((r) => r.problems.length).map((r) => `${screenName(r)} [${r.mode}, ${who(r.login)}]`);
   expect(failed, text).toEqual([]);
 }
 
@@ -546,17 +590,76 @@ const LEAVE_BY_DESIGN = ['退出应用', '注销账户', '确认注销', '退出
 const TAPS = 24;
 /** Controls that go back: tapped last, as they take the screen under test away. */
 const BACK = '.myj-navbar__back, [aria-label="返回"]';
+const LOGIN_SCREENS = ['/pages/login/login', '/pages/public/login'];
+
+/**
+ * Screens whose body holds nothing to tap with the default data, and why; by login state when it
+ * depends on it. Any other screen that shows and has nothing to tap but its back control fails, and so
+ * does one listed here that has something to tap.
+ */
+interface NothingToTap {
+  logins?: Login[];
+  /** The opening it holds for (its `what`); every opening when absent. */
+  what?: string;
+  why: string;
+}
+const NOTHING_TO_TAP: Record<string, NothingToTap | NothingToTap[]> = {
+  '/pages/store/cash_list/index': { why: 'read-only rows of aggregated payments' },
+  '/pages/article/index': { why: 'the agreement is a framed web page' },
+  '/pages/share/index': { why: "the promoter's card: a picture and its code" },
+  '/pages/userinfo/userinfo': { why: 'a template profile: portrait and background only' },
+  '/pages/cashorder/order': { why: 'read-only rows of cashier bills (its pages are swiped)' },
+  '/pages/money/money': { why: 'a registered screen without content' },
+  '/pages/news/news': { why: 'fixed sample messages; a row has no tap action' },
+  '/pages/creditshop/product': { logins: [0], why: 'logged out it asks in a dialog to log in first' },
+  '/pages/route/detail': {
+    logins: [1],
+    what: 'a volunteer task done',
+    why: 'checked in and out: only the record shows',
+  },
+  '/pages/contact/contact': { why: "the service's code picture and its hours" },
+  '/pages/coupon/coupon': { why: 'read-only rows of the held coupons' },
+  '/pages/subcenter_money/subcenter_money': { why: 'read-only rows of commission or cash-out records' },
+  '/pages/user_spread_money/index': {
+    what: 'the cash-outs',
+    why: 'read-only groups of cash-out records (the commission form has the link to them)',
+  },
+  '/pages/promoter_order/index': { why: 'read-only rows of promotion orders' },
+  '/pages/user_sgin_list/user_sgin_list': { why: 'read-only rows of sign-in records' },
+  '/pages/store/store_news/store_news': { why: 'a placeholder of the back office' },
+  '/pages/store/store_goods/store_goods': { why: 'a placeholder of the back office' },
+  '/pages/store/orderdetails/index': [
+    { logins: [SHOP_OWNER], why: 'read-only: "复制" and "拨打" react to no tap' },
+    { logins: [1], why: 'the customer has no shop' },
+  ],
+  '/pages/store/store_set/store_set': { logins: [1], why: 'the customer has no shop (暂无店铺信息)' },
+  '/pages/store/store_cashlist/index': { why: "read-only rows of the shop's cash-outs" },
+  '/pages/store/store_commission/store_commission': { why: 'read-only rows of distribution orders' },
+  '/pages/user_cashlist/index': { why: 'read-only rows of cash-out requests' },
+  '/pages/saomoney/saomoney': { why: "the user's collection code" },
+};
+
+/** Screens that go elsewhere by themselves before any tap, by design (besides the login gate when logged out). */
+const ELSEWHERE_BY_DESIGN: Record<string, { logins: Login[]; why: string }> = {
+  '/pages/login/login': { logins: [1], why: 'a stored login opens the mine tab' },
+  '/pages/coupon_get/coupon_get': { logins: [0], why: 'logged out it asks to log in and goes back to the mine tab' },
+  '/pages/store/store_register/store_register': { logins: [2], why: 'the owner of an approved shop goes to the shop' },
+};
+
+/** Routes that taps open with a query the screen does not read (so no opening of the data names it). */
+const QUERY_NOT_READ: Record<string, string> = {};
 
 /**
  * Runs in the page: the tappable things of the top screen (links, and elements with a click handler),
- * at most `max` with the back controls last; -1 when `route` is not the top screen.
+ * at most `max` with the back controls last (how many they are: `backs`); null when `route` is not
+ * the top screen.
  */
-function tapTargets([route, skip, max, back]: [string, string[], number, string]): number {
+function tapTargets([route, skip, max, back]: [string, string[], number, string]): { n: number; backs: number } | null {
   const visible = [...document.querySelectorAll<HTMLElement>('.myj-page')].filter(
     (e) => getComputedStyle(e).display !== 'none',
   );
   const top = visible[visible.length - 1];
-  if (!top || top.dataset.route !== route) return -1;
+  if (!top || top.dataset.route !== route) return null;
   const all = [...top.querySelectorAll<HTMLElement>('*')].filter((e) => {
     // Vue keeps an element's listeners under a symbol named "_vei".
     const key = Object.getOwnPropertySymbols(e).find((k) => k.description === '_vei');
@@ -569,33 +672,52 @@ function tapTargets([route, skip, max, back]: [string, string[], number, string]
   const rest = all.filter((e) => !e.closest(back));
   const list = [...rest.slice(0, Math.max(0, max - backs.length)), ...backs].slice(0, max);
   (window as unknown as { __taps: HTMLElement[] }).__taps = list;
-  return list.length;
+  return { n: list.length, backs: Math.min(backs.length, list.length) };
 }
 
 interface TapOutcome {
   route: string;
   login: Login;
-  /** Tappable things of the screen under test (at most TAPS); 0 when it never showed. */
+  opening?: Opening;
+  /** Tappable things of the screen under test but its back controls (at most TAPS); 0 when it never showed. */
   tappable: number;
-  /** Taps made while the screen under test was on top. */
+  /** Taps on them made while the screen under test was on top. */
   landed: number;
+  /** Taps on its back controls (made last). */
+  backs: number;
   /** Where the screen went by itself before any tap, when it never showed. */
   elsewhere: string;
   /** Addresses that links of server text opened in the browser (accepted). */
   browserOpened: string[];
+  /** Other screens that its taps opened with a query. */
+  openedWithQuery: string[];
+  /** Tapped on the default data as it is: the injected data left nothing to tap. */
+  plain?: boolean;
   problems: string[];
 }
 
-async function tapScreen(b: Browser, server: Running, route: string, login: Login): Promise<TapOutcome> {
+type TapTask = Pick<Task, 'route' | 'login' | 'opening'>;
+
+/** Taps through one screen on the injecting stand-in (or, `plain`, on the default data as it is). */
+async function tapScreen(b: Browser, server: Running, t: TapTask, plain = false): Promise<TapOutcome> {
+  const { route, login } = t;
   const problems: string[] = [];
   const origin = new URL(server.url).origin;
   const outside: string[] = [];
   const policy: string[] = [];
   let traffic: Traffic | null = null;
   let landed = 0;
+  let backs = 0;
   let tappable = 0;
   let elsewhere = '';
-  const app = await openApp(b, server, '#' + route, {
+  const openedWithQuery = new Set<string>();
+  /** The default data again, injecting; the screen's address names the records made there. */
+  const fresh = () => {
+    server.standIn.reset();
+    if (!plain) server.standIn.state.faults.global = 'inject';
+    return hashOf(t, server);
+  };
+  const app = await openApp(b, server, fresh(), {
     login,
     prepare: async (context) => {
       traffic = new Traffic(context);
@@ -628,25 +750,26 @@ async function tapScreen(b: Browser, server: Running, route: string, login: Logi
   const targets = () =>
     page.evaluate(tapTargets, [route, LEAVE_BY_DESIGN, TAPS, BACK] as [string, string[], number, string]);
   /**
-   * The screen under test on top again, in a fresh page of the same context (same storage): the app
-   * takes a new fragment for the browser's back, so only a full load opens a screen by its address.
+   * The screen under test on top again, in a fresh page of the same context (same storage) on the
+   * default data: the app takes a new fragment for the browser's back, so only a full load opens a
+   * screen by its address.
    */
-  const reopen = async (): Promise<number> => {
+  const reopen = async () => {
     opening = true;
-    const fresh = await app.context.newPage().finally(() => (opening = false));
-    collectErrors(fresh, app.errors);
-    watch(fresh);
+    const next = await app.context.newPage().finally(() => (opening = false));
+    collectErrors(next, app.errors);
+    watch(next);
     await page.close();
     // A closed page's requests never finish.
     net.inflight.clear();
-    page = fresh;
-    await page.goto(server.url + '#' + route, { waitUntil: 'domcontentloaded' });
+    page = next;
+    await page.goto(server.url + fresh(), { waitUntil: 'domcontentloaded' });
     for (let k = 0; k < 10; k++) {
       await settle();
-      const n = await targets();
-      if (n >= 0) return n;
+      const got = await targets();
+      if (got) return got;
     }
-    return -1;
+    return null;
   };
   const topRoute = () =>
     page.evaluate(() => {
@@ -658,12 +781,14 @@ async function tapScreen(b: Browser, server: Running, route: string, login: Logi
   try {
     await page.locator('.myj-page').first().waitFor({ state: 'attached', timeout: 10_000 });
     await settle();
-    let n = await targets();
-    if (n < 0) elsewhere = (await topRoute()) || 'no screen';
-    else tappable = n;
-    for (let i = 0; n >= 0 && i < TAPS; i++) {
+    let got = await targets();
+    if (!got) elsewhere = (await topRoute()) || 'no screen';
+    else tappable = got.n - got.backs;
+    for (let i = 0; got && i < TAPS; i++) {
+      const { n } = got;
       if (i >= n) break;
-      landed++;
+      if (i >= n - got.backs) backs++;
+      else landed++;
       const link = await page.evaluate((k) => {
         const e = (window as unknown as { __taps: HTMLElement[] }).__taps[k];
         return /^https?:/i.test(e?.closest('.rich-text a[href]')?.getAttribute('href') ?? '');
@@ -676,81 +801,167 @@ async function tapScreen(b: Browser, server: Running, route: string, login: Logi
         const p = await page.evaluate(inspect);
         if (p.xss) problems.push(`tap ${i}: a payload ran (window.__xss = 1)`);
         for (const m of p.markup) problems.push(`tap ${i}: server markup rendered: ${m}`);
-        const hash = await page.evaluate(() => location.hash);
-        const reached = decodeURIComponent(hash.replace(/^#/, '').split('?')[0]);
-        if (reached && !findRoute(reached)) problems.push(`tap ${i}: opened unregistered route ${reached}`);
+        const [path, query] = decodeURIComponent((await page.evaluate(() => location.hash)).replace(/^#/, '')).split(
+          '?',
+        );
+        if (path && !findRoute(path)) problems.push(`tap ${i}: opened unregistered route ${path}`);
+        else if (path && path !== route && query) openedWithQuery.add(path);
       }
       // The last tap is a back control or the last thing there is: no return needed.
       if (i + 1 >= Math.min(n, TAPS)) break;
       // Before the next tap the screen under test must be on top again.
-      n = await targets().catch(() => -1);
-      if (n < 0) {
-        n = await reopen();
-        if (n < 0)
+      got = await targets().catch(() => null);
+      if (!got) {
+        got = await reopen();
+        if (!got)
           problems.push(`after tap ${i}: could not get back to the screen (shows ${(await topRoute()) || 'nothing'})`);
       }
-      tappable = Math.max(tappable, n);
+      if (got) tappable = Math.max(tappable, got.n - got.backs);
     }
   } catch (e) {
     problems.push(String(e).split('\n')[0]);
   }
   problems.push(...outside, ...errorsOf(app, policy));
-  if (tappable && !landed) problems.push('no tap landed on the screen');
-  if (problems.length) await failureShot({ ...app, page }, { route, mode: 'inject', login });
+  const out = {
+    ...t,
+    tappable,
+    landed,
+    backs,
+    elsewhere,
+    browserOpened,
+    openedWithQuery: [...openedWithQuery],
+    plain,
+    problems,
+  };
+  judgeTaps(out);
+  if (out.problems.length) await failureShot({ ...app, page }, { ...t, mode: plain ? 'healthy' : 'inject' });
   await app.context.close();
-  return { route, login, tappable, landed, elsewhere, browserOpened, problems: [...new Set(problems)] };
+  return out;
+}
+
+const nothingToTap = (t: TapTask) =>
+  [NOTHING_TO_TAP[t.route] ?? []]
+    .flat()
+    .find((d) => (!d.logins || d.logins.includes(t.login)) && (!d.what || d.what === t.opening?.what))?.why ?? '';
+
+/** A screen that shows must have something to tap in its body and take a tap there, unless listed. */
+function judgeTaps(o: TapOutcome): void {
+  const why = nothingToTap(o);
+  if (o.elsewhere) {
+    const gate = o.login === 0 && LOGIN_SCREENS.includes(o.elsewhere);
+    if (!gate && !ELSEWHERE_BY_DESIGN[o.route]?.logins.includes(o.login))
+      o.problems.push(`went to ${o.elsewhere} by itself before any tap`);
+  } else if (o.tappable && !o.landed) o.problems.push('no tap landed on its body');
+  else if (!o.tappable && !why && o.plain) o.problems.push('nothing to tap in its body but the back control');
+  else if (o.tappable && why) o.problems.push(`listed with nothing to tap (${why}), yet has ${o.tappable}`);
+  o.problems = [...new Set(o.problems)];
+}
+
+/** Every screen in each of its login states: with each query of the data, else by its bare route. */
+function tapTasks(): TapTask[] {
+  const tasks: TapTask[] = [];
+  for (const r of routes)
+    if (!ONLY_ROUTES || ONLY_ROUTES.includes(r.route))
+      for (const login of loginsOf(r.route)) {
+        const opens = opensOf(r.route, login);
+        if (!opens.length) tasks.push({ route: r.route, login });
+        for (const opening of opens) tasks.push({ route: r.route, login, opening });
+      }
+  return tasks;
 }
 
 async function tapWalk(took: { seconds: number }): Promise<TapOutcome[]> {
-  const server = tapServer;
-  const tasks: { route: string; login: Login }[] = [];
-  for (const r of routes)
-    if (!ONLY_ROUTES || ONLY_ROUTES.includes(r.route))
-      for (const login of loginsOf(r.route)) tasks.push({ route: r.route, login });
+  const tasks = tapTasks();
   const out: TapOutcome[] = [];
   took.seconds = await lanes(async (i) => {
-    for (let t = tasks.shift(); t && !stopped; t = tasks.shift())
-      out.push(await tapScreen(browsers[i % browsers.length], server, t.route, t.login));
+    for (let t = tasks.shift(); t && !stopped; t = tasks.shift()) {
+      const b = browsers[i % browsers.length];
+      const injected = await tapScreen(b, tapServers[i], t);
+      // Injected data can take a screen's things away (pictures at refused addresses): then its taps
+      // are made on the default data as it is, keeping what the injected run found.
+      if (injected.elsewhere || injected.tappable) out.push(injected);
+      else {
+        const plain = await tapScreen(b, tapServers[i], t, true);
+        plain.problems.unshift(...injected.problems.map((p) => 'injected data: ' + p));
+        plain.browserOpened.push(...injected.browserOpened);
+        plain.openedWithQuery.push(...injected.openedWithQuery);
+        out.push(plain);
+      }
+    }
   });
   return out;
 }
 
-/** Landed taps per screen and login state (O, I, S), the screens that went elsewhere, then the failures. */
+/** Routes that taps opened with a query although no opening of the data names a query for them. */
+function unlistedQueries(results: TapOutcome[]): string[] {
+  const out = new Map<string, string>();
+  for (const r of results)
+    for (const to of r.openedWithQuery)
+      if (!OPENINGS.some((o) => o.route === to) && !(to in QUERY_NOT_READ) && !out.has(to))
+        out.set(to, `${to} (by a tap on ${screenName(r)} [${who(r.login)}])`);
+  return [...out.values()];
+}
+
+/**
+ * Landed taps per screen and login state (O, I, S), the screens that went elsewhere, those with
+ * nothing to tap by design, then the failures.
+ */
 function tapReport(results: TapOutcome[], seconds: number): string {
   const failed = results.filter((r) => r.problems.length);
   const landed = results.reduce((n, r) => n + r.landed, 0);
+  const unlisted = unlistedQueries(results);
   const lines = [
-    `tap pass: ${results.length} screens, ${landed} taps landed on the screen under test in ` +
-      `${seconds.toFixed(0)} s on its lanes; ${failed.length} failed`,
+    `tap pass: ${results.length} screens (${results.filter((r) => r.opening).length} with the query of the ` +
+      `data), ${landed} taps landed on the body of the screen under test in ${seconds.toFixed(0)} s on its ` +
+      `lanes; ${failed.length} failed`,
     '',
-    'landed taps (of the tappable things, at most ' +
-      TAPS +
-      ') per route: O logged out, I logged in, S as the shop owner',
+    `landed taps / tappable things of the body (at most ${TAPS} with the back controls, which are tapped ` +
+      'last and not counted) per screen: O logged out, I logged in, S as the shop owner; - went elsewhere; ' +
+      '* tapped on the default data as it is, as the injected data left nothing to tap',
   ];
-  const w = Math.max(...routes.map((r) => r.route.length));
-  for (const r of routes) {
-    const mine = results.filter((x) => x.route === r.route);
-    if (!mine.length) continue;
+  const names = new Map<string, TapOutcome[]>();
+  for (const r of routes)
+    for (const x of results.filter((x) => x.route === r.route)) {
+      const k = screenName(x);
+      names.set(k, [...(names.get(k) ?? []), x]);
+    }
+  const w = Math.max(...[...names.keys()].map((k) => k.length));
+  for (const [name, mine] of names) {
     const cell = (l: number) => {
       const x = mine.find((m) => m.login === l);
       if (!x) return ''.padEnd(9);
-      return (x.elsewhere ? '-' : `${x.landed}/${x.tappable}`).padEnd(9);
+      return (x.elsewhere ? '-' : `${x.landed}/${x.tappable}${x.plain ? '*' : ''}`).padEnd(9);
     };
-    lines.push(`${r.route.padEnd(w)}  O ${cell(0)} I ${cell(1)} S ${cell(2)}`.trimEnd());
+    const what = mine[0].opening ? `  (${mine[0].opening.what})` : '';
+    lines.push(`${name.padEnd(w)}  O ${cell(0)} I ${cell(1)} S ${cell(2)}${what}`.trimEnd());
   }
   const moved = results.filter((r) => r.elsewhere);
   if (moved.length) {
     lines.push('', 'went elsewhere by itself before any tap (-):');
-    for (const m of moved) lines.push(`  ${m.route} [${who(m.login)}] -> ${m.elsewhere}`);
+    for (const m of moved) {
+      const why = ELSEWHERE_BY_DESIGN[m.route]?.logins.includes(m.login) ? ELSEWHERE_BY_DESIGN[m.route].why : '';
+      lines.push(`  ${screenName(m)} [${who(m.login)}] -> ${m.elsewhere}${why ? ': ' + why : ''}`);
+    }
+  }
+  const none = results.filter((r) => !r.elsewhere && !r.tappable && nothingToTap(r));
+  if (none.length) {
+    lines.push('', 'nothing to tap in the body by design (0/0):');
+    for (const n of none) lines.push(`  ${screenName(n)} [${who(n.login)}]: ${nothingToTap(n)}`);
   }
   const opened = results.filter((r) => r.browserOpened.length);
   if (opened.length) {
     lines.push('', 'links of server text opened in the browser (accepted):');
-    for (const o of opened) lines.push(`  ${o.route} [${who(o.login)}]: ${o.browserOpened.length} times`);
+    for (const o of opened) lines.push(`  ${screenName(o)} [${who(o.login)}]: ${o.browserOpened.length} times`);
   }
+  if (unlisted.length)
+    lines.push(
+      '',
+      'opened by taps with a query that no opening of the data gives the gate:',
+      ...unlisted.map((u) => '  ' + u),
+    );
   if (failed.length) {
     lines.push('', 'details:');
-    for (const f of failed) lines.push(`- ${f.route} [${who(f.login)}]`, ...f.problems.map((p) => '    ' + p));
+    for (const f of failed) lines.push(`- ${screenName(f)} [${who(f.login)}]`, ...f.problems.map((p) => '    ' + p));
   }
   return lines.join('\n');
 }
@@ -776,10 +987,13 @@ describe('quality gate', () => {
       const text = tapReport(results, took.seconds);
       console.log(text);
       save('tap-pass', text);
-      if (!results.some((r) => r.landed))
+      if (!results.some((r) => r.landed || r.backs))
         throw new Error('no tap of the tap pass landed on a screen under test\n' + text);
       expect(
-        results.filter((r) => r.problems.length).map((f) => `${f.route} [${who(f.login)}]`),
+        [
+          ...results.filter((r) => r.problems.length).map((f) => `${screenName(f)} [${who(f.login)}]`),
+          ...unlistedQueries(results).map((u) => 'opened with a query the gate does not know: ' + u),
+        ],
         text,
       ).toEqual([]);
     },

@@ -24,13 +24,14 @@ const pay = async (hn: Harness) => {
   await hn.wrapper.find('[data-test=cash-pay]').trigger('click');
   await hn.flush();
 };
-const balanceLine = (hn: Harness) => hn.wrapper.find('.cash [data-pay="yue"]').text();
+const balanceLine = (hn: Harness) => hn.wrapper.find('.cash [data-pay="yue"] .pay-rows__txt').text();
 
 describe('cashier', () => {
   it('after a balance payment it stays: "支付成功", balance reloaded, amount cleared, a bill recorded', async () => {
     const { hn, urls } = await cashier();
     expect(hn.wrapper.find('[data-test=cash-name]').text()).toBe('茗柚自营店');
-    expect(balanceLine(hn)).toContain('余额 ¥1288.5');
+    // The balance as the server gives it.
+    expect(balanceLine(hn)).toBe('余额 ¥1288.5');
     await hn.wrapper.find('.cash [data-pay="yue"]').trigger('click');
     await type(hn, '12.50');
     await pay(hn);
@@ -38,7 +39,7 @@ describe('cashier', () => {
     expect(url.slice(url.indexOf('?'))).toBe('?payid=yue&uid=1&money=12.50&mer_id=1');
     expect(hn.ui.toasts.at(-1)).toMatchObject({ title: '支付成功', icon: 'success' });
     expect(hn.top()?.route).toBe('/pages/merch/cash');
-    expect(balanceLine(hn)).toContain('余额 ¥1276');
+    expect(balanceLine(hn)).toBe('余额 ¥1276');
     expect((hn.wrapper.find('[data-test=cash-amount]').element as HTMLInputElement).value).toBe('');
     expect(ordersOf(hn.server.state).orders[0]).toMatchObject({ kind: 'cash', mer_id: 1, pay_price: 12.5, paid: 1 });
     await pay(hn);

@@ -147,4 +147,19 @@ describe('shop order detail', () => {
     expect(bare.wrapper.find('[data-test=missing]').exists()).toBe(true);
     expect(topPage()?.route).toBe(DETAIL);
   });
+
+  it('waits with "加载中"; a refused read keeps its msg on the screen after the toast', async () => {
+    const hn = await mount(`${DETAIL}?order_id=sh9`, {
+      login: 2,
+      server: serverWith({ 'merch_api/get_order': ['hang'] }),
+    });
+    expect(hn.wrapper.find('.shop-detail').text()).toBe('加载中');
+    hn.unmount();
+    const refused = await mount(`${DETAIL}?order_id=sh9`, {
+      login: 2,
+      server: serverWith({ 'merch_api/get_order': [{ status: 500, body: '{"code":500,"msg":"服务繁忙"}' }] }),
+    });
+    expect(refused.ui.toasts.at(-1)?.title).toBe('服务繁忙');
+    expect(refused.wrapper.find('.shop-detail [data-test=refused]').text()).toBe('服务繁忙');
+  });
 });
