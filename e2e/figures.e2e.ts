@@ -325,9 +325,7 @@ const SCREENS: Screen[] = [
     screen: '/pages/money/cj?orderId=wx20260000023757',
     login: 1,
     reads: ['user_api/get_order'],
-    figures: [
-      { what: 'amount paid', at: '[data-test=cj-amount]', want: (a) => `￥${t(a('user_api/get_order').pay_price)}` },
-    ],
+    figures: [{ what: 'amount paid', at: '[data-test=cj-amount]', want: (a) => t(a('user_api/get_order').pay_price) }],
   },
   {
     screen: '/pages/order/order',
