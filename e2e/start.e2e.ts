@@ -60,7 +60,7 @@ describe('npm start', () => {
     // The build's steps and one line for its files: no file of it listed.
     expect(build.filter((l) => /\.(js|css|html|json|woff2)\s/.test(l))).toEqual([]);
     expect(build.some((l) => /^✓ \d+ files, [\d.]+ (kB|MB), written to e2e\/\.tmp\/start-dist\/$/.test(l))).toBe(true);
-    expect(build.length).toBeLessThanOrEqual(8);
+    expect(build.length, build.join('\n')).toBeLessThanOrEqual(8);
     expect(lines.slice(-4)[0]).toBe(
       `茗柚集 stand-in server: http://127.0.0.1:${port}/  (open it in a phone-sized window, e.g. 375x812)`,
     );

@@ -36,6 +36,11 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const at = process.argv.indexOf('--outDir');
   await build({
     customLogger: summaryLogger(createLogger('info')),
-    build: { reportCompressedSize: false, ...(at > 0 ? { outDir: process.argv[at + 1], emptyOutDir: true } : {}) },
+    build: {
+      reportCompressedSize: false,
+      // A busy machine makes the bundler warn of its plugins' share of the time, many lines long.
+      rolldownOptions: { checks: { bundlerTimings: false } },
+      ...(at > 0 ? { outDir: process.argv[at + 1], emptyOutDir: true } : {}),
+    },
   });
 }
