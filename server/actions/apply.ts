@@ -16,7 +16,7 @@ import {
 } from '../core';
 import { acceptPictures } from '../uploads';
 import { addAsset } from '../assets';
-import { payFromBalance } from './money';
+import { payFromBalance, providerOrderInfo } from './money';
 import type { State, User } from '../state';
 import { addFee, addShop, type ApplyStore, type FeeOrder, type ShopRecord } from '../seed/apply';
 
@@ -78,21 +78,7 @@ function settle(s: State, f: FeeOrder, payType: string): void {
 
 function providerPayload(store: ApplyStore, payid: string, f: FeeOrder): Json {
   const n = store.payloads.length + 1;
-  const sign = `sim-fee-${n}-${Math.random().toString(36).slice(2, 10)}`;
-  const payload: Json =
-    payid === 'wxpay'
-      ? {
-          appid: 'wx-sim-app',
-          partnerid: '1900000109',
-          prepayid: `wxfee${Date.now()}${n}`,
-          package: 'Sign=WXPay',
-          noncestr: `nonce${n}`,
-          timestamp: String(Math.floor(Date.now() / 1000)),
-          sign,
-        }
-      : {
-          orderInfo: `app_id=sim&method=alipay.trade.app.pay&out_trade_no=${f.order_id}&total_amount=${f.pay_price.toFixed(2)}&sign=${sign}`,
-        };
+  const payload = providerOrderInfo(payid, n, 'fee', f.order_id, cents(f.pay_price));
   store.payloads.push({ payid, orderId: f.order_id, payload });
   return payload;
 }

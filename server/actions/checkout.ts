@@ -7,7 +7,7 @@ import type { CheckoutStore, Confirmation, GroupCalc } from '../seed/checkout';
 import { cartOf } from '../seed/cart';
 import { productById, merchantById, productInfoOf } from '../seed/catalog';
 import { findAddress } from './address';
-import { moveSq, payFromBalance } from './money';
+import { moveSq, payFromBalance, providerOrderInfo } from './money';
 import { shopReceives } from './store';
 import { blankOrder, newOrderId, ordersOf, STATUS_MSG, type OrderLineRow, type OrderRow } from '../seed/orders';
 
@@ -107,21 +107,7 @@ function payload(store: CheckoutStore, payid: string, orders: OrderRow[]): Json 
   const n = store.seq++;
   const amount = orders.reduce((sum, o) => sum + cents(o.pay_price), 0);
   const tradeNo = orders.length === 1 ? orders[0].order_id : orders[0].porder_id;
-  const sign = `sim-${n}-${Math.random().toString(36).slice(2, 10)}`;
-  const p: Json =
-    payid === 'wxpay'
-      ? {
-          appid: 'wx-sim-app',
-          partnerid: '1900000109',
-          prepayid: `wx${Date.now()}${n}`,
-          package: 'Sign=WXPay',
-          noncestr: `nonce${n}`,
-          timestamp: String(Math.floor(Date.now() / 1000)),
-          sign,
-        }
-      : {
-          orderInfo: `app_id=sim&method=alipay.trade.app.pay&out_trade_no=${tradeNo}&total_amount=${yuan(amount).toFixed(2)}&sign=${sign}`,
-        };
+  const p = providerOrderInfo(payid, n, '', tradeNo, amount);
   store.payloads.push({ payid, orderIds: orders.map((o) => o.order_id), cents: amount, payload: p, settled: false });
   return p;
 }

@@ -67,6 +67,27 @@ export function payFromBalance(u: User, amountCents: number): string | null {
   return null;
 }
 
+/**
+ * The order information a provider's app takes for `tradeNo` (the simulator's form of it): what the
+ * server hands to the app unread when `payid` is "wxpay" or "alipay". `tag` tells fees from orders.
+ */
+export function providerOrderInfo(payid: string, n: number, tag: string, tradeNo: string, amountCents: number): Json {
+  const sign = `sim-${tag ? tag + '-' : ''}${n}-${Math.random().toString(36).slice(2, 10)}`;
+  if (payid !== 'wxpay')
+    return {
+      orderInfo: `app_id=sim&method=alipay.trade.app.pay&out_trade_no=${tradeNo}&total_amount=${(amountCents / 100).toFixed(2)}&sign=${sign}`,
+    };
+  return {
+    appid: 'wx-sim-app',
+    partnerid: '1900000109',
+    prepayid: `wx${tag}${Date.now()}${n}`,
+    package: 'Sign=WXPay',
+    noncestr: `nonce${n}`,
+    timestamp: String(Math.floor(Date.now() / 1000)),
+    sign,
+  };
+}
+
 /** A cancelled unpaid order gives its buyer back the 数钱 it held. */
 export function returnHeldSq(s: State, o: { uid: number; sprice: number; paid: number }): void {
   const u = s.users.find((x) => x.uid === o.uid);
